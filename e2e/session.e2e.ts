@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { login, startApp, topRoute, waitForRoute, snap, type AppHandle } from './harness';
+
+let app: AppHandle;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+beforeEach(async () => {
+  await app.control('/__standin/reset');
+  await app.context.clearCookies();
+  await app.page.goto(app.url + '/');
+  await app.page.evaluate(() => localStorage.clear());
+});
+
+describe('session', () => {
+  it('a fresh start without a session lands on the login page', async () => {
+    await app.page.goto(app.url + '/');
+    await waitForRoute(app.page, 'pages/login/index');
+    await expect(app.page.getByText('欢迎回来')).toBeTruthy();
+    await app.page.getByText('欢迎回来').waitFor();
+    await snap(app.page, 'login');
+  });
+
+  it('logs in with the SMS code and opens the tab page, sending the session headers', async () => {
+    await login(app);
+    expect(await topRoute(app.page)).toBe('pages/index/tabbar');
+    const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('ERP_TOKEN') ?? 'null')?.v);
+    expect(typeof token).toBe('string');
+    const info = await app.get('/__standin/requests?path=/qvapi/info');
+    const last = info[info.length - 1];
+    expect(last.headers['authorization']).toBe(`Bearer ${token}`);
+    expect(last.headers['app-version']).toBe('1.6.0');
+  });
+
+  it('a "-403" answer sends the user back to the login page', async () => {
+    await login(app);
+    await app.control('/__standin/next', {
+      path: '/qvapi/info',
+      envelope: { code: '-403', message: '登录已过期' },
+    });
+    await app.page.reload();
+    await waitForRoute(app.page, 'pages/login/index');
+    const token = await app.page.evaluate(() => localStorage.getItem('ERP_TOKEN'));
+    expect(token).toBeNull();
+  });
+
+  it('a "-404" answer opens the update page with the hint, keeping the session token', async () => {
+    await login(app);
+    await app.control('/__standin/next', {
+      path: '/qvapi/info',
+      envelope: {
+        code: '-404',
+        data: {
+          client_version: '1.6.0',
+          lastest_version: '1.7.0',
+          release_note: '<p>新增<b>合同</b>功能</p><img src=x onerror="window.__pwned=1">',
+        },
+      },
+    });
+    await app.page.reload();
+    await waitForRoute(app.page, 'pages/login/updateApp');
+    await app.page.getByText('立即升级').waitFor();
+    await app.page.getByText('1.7.0').waitFor();
+    await app.page.locator('b', { hasText: '合同' }).waitFor();
+    expect(
+      await app.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
+    ).toBeUndefined();
+    const token = await app.page.evaluate(() => localStorage.getItem('ERP_TOKEN'));
+    expect(token).not.toBeNull();
+    await snap(app.page, 'update');
+  });
+});

@@ -1,0 +1,29 @@
+// Build settings: values of the build, read from import.meta.env with these defaults.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export const config = {
+  appName: 'Corvane',
+  versionName: '1.6.0',
+  versionCode: 160,
+  /** put before every "/qvapi/..." path; empty means the app's own origin */
+  apiBaseUrl: setting('VITE_API_BASE_URL', ''),
+  /** print documents of requests */
+  printBaseUrl: setting('VITE_PRINT_BASE_URL', ''),
+  requestTimeout: Number(setting('VITE_REQUEST_TIMEOUT', '60000')) || 60000,
+  appDownloadUrl: setting('VITE_APP_DOWNLOAD_URL', 'https://download.corvane.example/app'),
+  userAgreementUrl: setting('VITE_USER_AGREEMENT_URL', 'https://www.corvane.example/agreement/service'),
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://www.corvane.example/agreement/privacy'),
+  filingServiceUrl: setting('VITE_FILING_SERVICE_URL', 'https://beian.miit.gov.cn/'),
+  filingNumber: setting('VITE_FILING_NUMBER', '浙ICP备00000000号-1A'),
+  miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_000000000000'),
+  shareImageUrl: setting('VITE_SHARE_IMAGE_URL', ''),
+  /** the Android package name the notification settings name */
+  packageName: setting('VITE_PACKAGE_NAME', 'com.corvane.office'),
+};
+
+export type AppConfig = typeof config;

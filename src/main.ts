@@ -1,0 +1,14 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import 'vant/lib/index.css';
+import './styles.css';
+import App from './App.vue';
+import { bindHistory, registerPages } from '@/platform/navigation';
+import { pageTable, ENTRY_ROUTE } from './pages';
+
+registerPages(pageTable, ENTRY_ROUTE);
+bindHistory();
+
+const app = createApp(App);
+app.use(createPinia());
+app.mount('#app');

@@ -1,0 +1,101 @@
+// The platform's test double: a recording UI, a detached page for components mounted without
+// the stack, and a page table of stub screens so navigation can be read back.
+import { defineComponent, h, type Component } from 'vue';
+import { mount, type MountingOptions } from '@vue/test-utils';
+import {
+  PAGE_KEY,
+  makeDetachedPage,
+  registerPages,
+  resetNavigation,
+  runHooks,
+  setFallbackPage,
+  type PageInstance,
+} from './navigation';
+import { setUiAdapter, type ModalOptions, type ModalResult, type UiAdapter } from './ui';
+import { pageTable, ENTRY_ROUTE } from '@/pages';
+import { clearAllEvents } from './events';
+
+export interface RecordedToast {
+  title: string;
+  duration: number;
+  icon?: string;
+}
+
+export interface TestUi extends UiAdapter {
+  toasts: RecordedToast[];
+  /** toasts still showing (hideToast empties it) */
+  visibleToast: RecordedToast | null;
+  loading: { title?: string } | null;
+  loadingShown: number;
+  modals: ModalOptions[];
+  /** the answer the next modals get (default: confirm) */
+  modalAnswer: ModalResult;
+}
+
+export function createTestUi(): TestUi {
+  const ui: TestUi = {
+    toasts: [],
+    visibleToast: null,
+    loading: null,
+    loadingShown: 0,
+    modals: [],
+    modalAnswer: { confirm: true, cancel: false },
+    showToast(opts) {
+      const t = { title: opts.title, duration: opts.duration, icon: opts.icon };
+      ui.toasts.push(t);
+      ui.visibleToast = t;
+    },
+    hideToast() {
+      ui.visibleToast = null;
+    },
+    showLoading(opts) {
+      ui.loading = { title: opts.title };
+      ui.loadingShown++;
+    },
+    hideLoading() {
+      ui.loading = null;
+    },
+    async showModal(opts) {
+      ui.modals.push(opts);
+      return ui.modalAnswer;
+    },
+  };
+  return ui;
+}
+
+const Stub = defineComponent({ name: 'StubPage', render: () => h('div') });
+
+/** Installs the double: recording UI, stub pages for every route, empty stack and bus. */
+export function installTestPlatform(): TestUi {
+  const ui = createTestUi();
+  setUiAdapter(ui);
+  registerPages(
+    pageTable.map((d) => ({ ...d, load: async () => Stub as Component })),
+    ENTRY_ROUTE,
+  );
+  resetNavigation();
+  clearAllEvents();
+  return ui;
+}
+
+/** Mounts a component as a page: provides the page, then fires load and show. */
+export function mountPage<C extends Component>(
+  component: C,
+  opts: { route?: string; query?: Record<string, string>; mount?: MountingOptions<any> } = {},
+): { wrapper: ReturnType<typeof mount>; page: PageInstance } {
+  const page = makeDetachedPage(opts.route ?? 'pages/test/page', opts.query ?? {});
+  setFallbackPage(page);
+  const wrapper = mount(component as any, {
+    ...(opts.mount ?? {}),
+    props: { ...(opts.query ?? {}), ...(opts.mount?.props ?? {}) },
+    global: {
+      ...(opts.mount?.global ?? {}),
+      provide: { ...(opts.mount?.global?.provide ?? {}), [PAGE_KEY as symbol]: page },
+    },
+  });
+  runHooks(page, 'load', { ...(opts.query ?? {}) });
+  runHooks(page, 'show');
+  return { wrapper, page };
+}
+
+export { runHooks };
