@@ -1,0 +1,10 @@
+// Every route file of the server. A new area: add its file under routes/ and one line here.
+import type { Router } from '../router';
+import auth from './auth';
+import files from './files';
+import oss from './oss';
+import standin from './standin';
+import user from './user';
+import workflow from './workflow';
+
+export const routeModules: ((r: Router) => void)[] = [standin, auth, user, oss, files, workflow];

@@ -1,0 +1,134 @@
+import type { CreateButton } from '../records';
+
+type Entry = Omit<CreateButton, 'icon' | 'url'> & { route: string };
+
+const tabs = {
+  contract: { tabName: '合同', tabOrder: 1 },
+  request: { tabName: '审批', tabOrder: 2 },
+  income: { tabName: '收款', tabOrder: 3 },
+  customer: { tabName: '客户', tabOrder: 4 },
+};
+
+const entries: Entry[] = [
+  {
+    ...tabs.contract,
+    title: '会所定金合同',
+    desc: '预订会所套餐的定金',
+    route: '/pages/contract/servicePackageDepositContract',
+    pageKey: 'servicePackageDepositContract',
+  },
+  {
+    ...tabs.contract,
+    title: '会所服务合同',
+    desc: '入住会所的服务合同',
+    route: '/pages/contract/clubServiceContract',
+    pageKey: 'clubServiceContract',
+  },
+  {
+    ...tabs.contract,
+    title: '服务合同变更',
+    desc: '变更已签的服务合同',
+    route: '/pages/contract/changeClubServiceContract',
+    pageKey: 'changeClubServiceContract',
+  },
+  {
+    ...tabs.contract,
+    title: '续签补充协议',
+    desc: '续住天数的补充协议',
+    route: '/pages/contract/renewalServiceAgreementContract',
+    pageKey: 'renewalServiceAgreementContract',
+  },
+  {
+    ...tabs.contract,
+    title: '住家定金合同',
+    desc: '预订住家服务的定金',
+    route: '/pages/contract/residentialServiceDepositContract',
+    pageKey: 'residentialServiceDepositContract',
+  },
+  {
+    ...tabs.contract,
+    title: '住家服务合同',
+    desc: '上门住家的服务合同',
+    route: '/pages/contract/residentialServiceContract',
+    pageKey: 'residentialServiceContract',
+  },
+  {
+    ...tabs.contract,
+    title: '月子餐合同',
+    desc: '月子餐配送合同',
+    route: '/pages/contract/mealDeliveryContract',
+    pageKey: 'mealDeliveryContract',
+  },
+  {
+    ...tabs.request,
+    title: '合同退款',
+    desc: '申请退还合同款项',
+    route: '/pages/workflow/hsContractRefund',
+    pageKey: 'hsContractRefund',
+  },
+  {
+    ...tabs.request,
+    title: '收入申请',
+    desc: '申请确认一笔收入',
+    route: '/pages/workflow/hsIncome',
+    pageKey: 'hsIncome',
+  },
+  {
+    ...tabs.request,
+    title: '售后客诉',
+    desc: '登记客户的售后投诉',
+    route: '/pages/workflow/afterSale',
+    pageKey: 'afterSale',
+  },
+  {
+    ...tabs.request,
+    title: '新增返佣',
+    desc: '申请渠道返佣',
+    route: '/pages/workflow/returnCommission',
+    pageKey: 'returnCommission',
+  },
+  {
+    ...tabs.request,
+    title: '业务付款单',
+    desc: '申请业务付款',
+    route: '/pages/workflow/businessPayment',
+    pageKey: 'businessPayment',
+  },
+  {
+    ...tabs.income,
+    title: '收款直报',
+    desc: '上报收到的款项',
+    route: '/pages/income/addIncomeForm',
+    pageKey: 'addIncomeForm',
+  },
+  {
+    ...tabs.customer,
+    title: '新增客资线索',
+    desc: '登记新的客户线索',
+    route: '/pages/customer/addCustomer',
+    pageKey: 'addCustomer',
+  },
+  {
+    ...tabs.customer,
+    title: '新建参访',
+    desc: '记录客户到店参访',
+    route: '/pages/visit/addVisit',
+    pageKey: 'addVisit',
+  },
+];
+
+export const allPageKeys = entries.map((e) => e.pageKey);
+
+/** The create buttons for the given entry pages, in the order given. */
+export function createButtons(pageKeys: string[]): CreateButton[] {
+  return pageKeys.map((key) => {
+    const entry = entries.find((e) => e.pageKey === key);
+    if (!entry) throw new Error(`no entry page ${key}`);
+    const { route, ...rest } = entry;
+    return { ...rest, url: route, icon: `/files/icons/${key}.svg` };
+  });
+}
+
+export function entryPage(pageKey: string): Entry | undefined {
+  return entries.find((e) => e.pageKey === pageKey);
+}
