@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { $emit } from '@/platform/events';
+import { installTestPlatform } from '@/platform/testing';
+import { useEventSubscription } from './useEventSubscription';
+
+beforeEach(() => {
+  installTestPlatform();
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+function withSetup<T>(setup: () => T): { result: T; unmount: () => void } {
+  let result!: T;
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        result = setup();
+        return () => h('div');
+      },
+    }),
+  );
+  return { result, unmount: () => wrapper.unmount() };
+}
+
+describe('useEventSubscription', () => {
+  it('hears the event only from the delay after mount until unmount', () => {
+    const heard = vi.fn();
+    const { unmount } = withSetup(() => useEventSubscription('refreshContractList', heard, 300));
+    $emit('refreshContractList', 1);
+    vi.advanceTimersByTime(300);
+    $emit('refreshContractList', 2);
+    unmount();
+    $emit('refreshContractList', 3);
+    expect(heard.mock.calls).toEqual([[2]]);
+  });
+
+  it('an unmount before the delay never subscribes', () => {
+    const heard = vi.fn();
+    const { unmount } = withSetup(() => useEventSubscription('refreshContractList', heard, 300));
+    unmount();
+    vi.advanceTimersByTime(1000);
+    $emit('refreshContractList');
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,28 @@
+// Subscribes to an app-wide event some time after mount, and unsubscribes before unmount.
+import { onBeforeUnmount, onMounted } from 'vue';
+import { $off, $on } from '@/platform/events';
+
+/** Call in setup. Lists use a delay of 300 ms. */
+export function useEventSubscription<P = any>(
+  event: string,
+  handler: (payload: P) => void,
+  delayMs = 0,
+): void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let subscribed = false;
+  const listener = (payload?: unknown) => handler(payload as P);
+
+  onMounted(() => {
+    timer = setTimeout(() => {
+      timer = null;
+      $on(event, listener);
+      subscribed = true;
+    }, delayMs);
+  });
+  onBeforeUnmount(() => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (subscribed) $off(event, listener);
+    subscribed = false;
+  });
+}

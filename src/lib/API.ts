@@ -1,0 +1,49 @@
+// Small server calls that several screens share.
+import { log } from '@/platform/log';
+import { apiRequest, isOk, messageOr } from './http';
+
+/** The object store's upload policy: the fields each upload sends, and where it goes. */
+export interface OssData {
+  /** object-name prefix; callers append their directory or file name */
+  key: string;
+  policy: string;
+  OSSAccessKeyId: string;
+  signature: string;
+  actionUrl: string;
+}
+
+function isPolicy(v: unknown): v is OssData {
+  if (!v || typeof v !== 'object') return false;
+  const r = v as Record<string, unknown>;
+  return ['key', 'policy', 'OSSAccessKeyId', 'signature', 'actionUrl'].every((f) => typeof r[f] === 'string');
+}
+
+/**
+ * An upload policy. With a directory the key already leads into it; a path replaces the default
+ * prefix. Rejects when no policy can be had.
+ */
+export function fetchUploadPolicy(dir = '', path = ''): Promise<OssData> {
+  return new Promise<OssData>((resolve, reject) => {
+    void apiRequest<OssData>({
+      url: '/qvapi/oss/policy',
+      method: 'GET',
+      data: { dir, path },
+      success: (res) => {
+        const body = res.data;
+        if (body && isOk(body.code) && isPolicy(body.result)) resolve(body.result);
+        else reject(new Error(messageOr(body, '获取上传凭证失败')));
+      },
+      fail: (err) => reject(new Error(err.errMsg)),
+    });
+  });
+}
+
+/** Marks a message read; the answer is not looked at. */
+export function setMessageRead(uuid: string): void {
+  void apiRequest({
+    url: '/qvapi/message/set-status',
+    method: 'POST',
+    data: { uuid, type: 'if_read', status: 1 },
+    fail: (err) => log('warn', 'lib/API.ts setMessageRead', 'set-status fail', err),
+  });
+}

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { request, type RequestOptions } from '@/platform/request';
+import { getCurrentPages, reLaunch } from '@/platform/navigation';
+import { getStorageSync, hasStorageSync, setStorageSync } from '@/platform/storage';
+import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { clearSavedFiles } from '@/platform/transfer';
+import { useUserStore, withStoreOptions } from './userStore';
+
+vi.mock('@/platform/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/request')>()),
+  request: vi.fn(),
+}));
+vi.mock('@/platform/transfer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/transfer')>()),
+  clearSavedFiles: vi.fn(async () => undefined),
+}));
+
+let ui: TestUi;
+let sent: RequestOptions[] = [];
+const last = () => sent[sent.length - 1];
+const answer = (data: unknown) => last().success?.({ statusCode: 200, data, header: {} });
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+beforeEach(() => {
+  vi.mocked(clearSavedFiles).mockClear();
+  ui = installTestPlatform();
+  sent = [];
+  vi.mocked(request).mockImplementation((o) => {
+    sent.push(o);
+    return { abort: () => undefined };
+  });
+});
+
+describe('store options of the user record', () => {
+  it('lists whole-number ids rising, then the others as received; abbreviations keep the last three characters', () => {
+    const stores = JSON.parse('{"12":"杭州西湖店","b7":"上海店铺","3":"滨江店"}') as Record<string, string>;
+    const r = withStoreOptions({ id: 1, can_see_hs_stores: stores });
+    expect(r.canSeeHsStores).toEqual([
+      { value: '3', label: '滨江店' },
+      { value: '12', label: '杭州西湖店' },
+      { value: 'b7', label: '上海店铺' },
+    ]);
+    expect(r.can_see_hs_stores_abbr).toEqual({ '3': '滨江店', '12': '西湖店', b7: '海店铺' });
+  });
+
+  it('a record without stores still gets both fields, empty', () => {
+    const r = withStoreOptions({ id: 1 });
+    expect(r.canSeeHsStores).toEqual([]);
+    expect(r.can_see_hs_stores_abbr).toEqual({});
+  });
+});
+
+describe('getUserInfo', () => {
+  it('starts from the cached record', () => {
+    setStorageSync('userStore_userInfo', { id: 5, name: '林晓雨' });
+    expect(useUserStore().userInfo).toEqual({ id: 5, name: '林晓雨' });
+  });
+
+  it('posts /qvapi/info, replaces the whole record and caches it', async () => {
+    const store = useUserStore();
+    store.userInfo = { id: 1, name: '旧', job: '店长' };
+    const done = store.getUserInfo();
+    expect(last()).toMatchObject({ method: 'POST' });
+    expect(last().url).toMatch(/\/qvapi\/info$/);
+    answer({ code: 0, result: { id: 1, name: '林晓雨', can_see_hs_stores: { '3': '滨江店' } }, message: '' });
+    await done;
+    expect(store.userInfo).toEqual({
+      id: 1,
+      name: '林晓雨',
+      can_see_hs_stores: { '3': '滨江店' },
+      canSeeHsStores: [{ value: '3', label: '滨江店' }],
+      can_see_hs_stores_abbr: { '3': '滨江店' },
+    });
+    await flush();
+    expect(getStorageSync('userStore_userInfo')).toEqual(store.userInfo);
+  });
+
+  it.each([
+    ['a failure with a message', { code: 1, message: '账号已停用' }, ['账号已停用']],
+    ['a failure without one', { code: 1, message: '' }, ['获取用户信息异常，请稍后重试']],
+    ['an empty code', { code: '', result: { id: 2 }, message: '' }, ['获取用户信息异常，请稍后重试']],
+  ])('%s keeps the old record and toasts', async (_name, body, toasts) => {
+    const store = useUserStore();
+    store.userInfo = { id: 1, name: '旧' };
+    const done = store.getUserInfo();
+    answer(body);
+    await done;
+    expect(store.userInfo).toEqual({ id: 1, name: '旧' });
+    expect(ui.toasts.map((t) => t.title)).toEqual(toasts);
+  });
+
+  it('a transport failure changes and shows nothing', async () => {
+    const store = useUserStore();
+    store.userInfo = { id: 1 };
+    const done = store.getUserInfo();
+    last().fail?.({ errMsg: 'request:fail' });
+    await done;
+    expect(store.userInfo).toEqual({ id: 1 });
+    expect(ui.toasts).toEqual([]);
+  });
+
+  describe('another user on this phone', () => {
+    beforeEach(() => {
+      setStorageSync('userStore_userInfo', { id: 7, name: '前一位' });
+      setStorageSync('clubServiceContract_formData', { name: '客户甲', phone: '13900000000' });
+      setStorageSync('https://files.example/contract-1.pdf', 'saved://a');
+      setStorageSync('/qvapi/workflow/print/9?_t=1', 'saved://b');
+      setStorageSync('ERP_TOKEN', 'new-token');
+      setStorageSync('registerID', 'dev');
+      setStorageSync('currentStoreId', '3');
+    });
+
+    it('removes the previous user’s drafts, cached files and record when the ids differ', async () => {
+      const store = useUserStore();
+      const done = store.getUserInfo();
+      answer({ code: 0, result: { id: 8, name: '新用户' }, message: '' });
+      await done;
+      await flush();
+      expect(hasStorageSync('clubServiceContract_formData')).toBe(false);
+      expect(hasStorageSync('https://files.example/contract-1.pdf')).toBe(false);
+      expect(hasStorageSync('/qvapi/workflow/print/9?_t=1')).toBe(false);
+      expect(clearSavedFiles).toHaveBeenCalledOnce();
+      expect(getStorageSync('userStore_userInfo')).toMatchObject({ id: 8 });
+      expect(getStorageSync('ERP_TOKEN')).toBe('new-token');
+      expect(getStorageSync('registerID')).toBe('dev');
+    });
+
+    it.each([
+      ['the same id', 7],
+      ['the same id as a text', '7'],
+    ])('keeps everything for %s', async (_name, id) => {
+      const store = useUserStore();
+      const done = store.getUserInfo();
+      answer({ code: 0, result: { id, name: '前一位' }, message: '' });
+      await done;
+      expect(hasStorageSync('clubServiceContract_formData')).toBe(true);
+      expect(hasStorageSync('https://files.example/contract-1.pdf')).toBe(true);
+      expect(clearSavedFiles).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('logout', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a success', () => answer({ code: 0 })],
+    ['a failure code', () => answer({ code: 1, message: 'x' })],
+    ['no network', () => last().fail?.({ errMsg: 'request:fail' })],
+  ])(
+    'after %s clears the phone but the device id, toasts, and relaunches login 200 ms later',
+    async (_n, end) => {
+      await reLaunch('/pages/index/tabbar');
+      setStorageSync('ERP_TOKEN', 't');
+      setStorageSync('registerID', 'dev-1');
+      setStorageSync('userStore_userInfo', { id: 1 });
+      setStorageSync('recentMenus', [{ path: '/pages/contract/list' }]);
+      const store = useUserStore();
+      store.userInfo = { id: 1, name: 'x' };
+      const done = store.logout();
+      expect(last().url).toMatch(/\/qvapi\/auth\/logout$/);
+      end();
+      expect(Object.keys(localStorage)).toEqual(['registerID']);
+      expect(ui.toasts.map((t) => t.title)).toEqual(['退出成功']);
+      vi.advanceTimersByTime(199);
+      expect(getCurrentPages()[0].route).toBe('pages/index/tabbar');
+      expect(store.userInfo).toEqual({ id: 1, name: 'x' });
+      vi.advanceTimersByTime(1);
+      await done;
+      expect(store.userInfo).toEqual({});
+      vi.useRealTimers();
+      await flush();
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index']);
+    },
+  );
+});
