@@ -70,11 +70,12 @@ export async function setClipboardData(data: string): Promise<void> {
   if (!ok) throw new Error('setClipboardData:fail');
 }
 
-/** Only web addresses leave for the external browser. */
+/** Only web addresses leave for the external browser; returns whether the address was one. */
 export function openExternal(url: string): boolean {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false;
-  const w = window.open(url, '_blank', 'noopener,noreferrer');
-  return w !== null || true;
+  // with "noopener" the browser hands back no window, so there is nothing to check
+  window.open(url, '_blank', 'noopener,noreferrer');
+  return true;
 }
 
 let badge = 0;

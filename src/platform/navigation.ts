@@ -1,6 +1,15 @@
 // The page stack: push, replace, relaunch, back; the page hooks; the address hash mirrors the top
 // page, and the browser's back button acts as the hardware back.
-import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
+import {
+  camelize,
+  getCurrentInstance,
+  inject,
+  markRaw,
+  onUnmounted,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+} from 'vue';
 
 export interface PageDefinition {
   route: string;
@@ -33,7 +42,7 @@ export interface PageInstance {
   def: PageDefinition;
   component: Component;
   hooks: PageHooks;
-  state: { title: string; refreshing: boolean; loaded: boolean };
+  state: { title: string; refreshing: boolean; loaded: boolean; pullDownEnabled: boolean };
   /** set by the page host: the scroll container */
   scrollEl?: HTMLElement | null;
 }
@@ -52,8 +61,10 @@ let entryRoute = '';
 let nextId = 1;
 /** Bottom first. */
 export const stack = shallowReactive<PageInstance[]>([]);
-/** Bumped on every relaunch so a push begun before it is not added after it. */
+/** Bumped on every relaunch so that a push begun before it is not added after it. */
 let generation = 0;
+/** Pages of one generation join the stack in the order they were asked for. */
+let applyChain: Promise<void> = Promise.resolve();
 
 export function registerPages(defs: PageDefinition[], entry: string): void {
   table.clear();
@@ -78,29 +89,38 @@ export interface ParsedUrl {
   query: Record<string, string>;
 }
 
-/** Splits "/pages/a/b?x=1" into its route (no leading "/") and its query, each value decoded once. */
+/**
+ * Splits "/pages/a/b?x=1" into its route (no leading "/") and its query. Each value is decoded
+ * once: "%25" gives "%", "+" gives a space (a literal plus arrives as "%2B"), and a "%" that
+ * starts no valid escape stays as it is.
+ */
 export function parseUrl(url: string): ParsedUrl {
-  const [path, ...rest] = url.split('?');
+  const noFragment = url.split('#')[0];
+  const q = noFragment.indexOf('?');
+  const path = q < 0 ? noFragment : noFragment.slice(0, q);
+  const qs = q < 0 ? '' : noFragment.slice(q + 1);
   const query: Record<string, string> = {};
-  const qs = rest.join('?');
-  if (qs) {
-    for (const part of qs.split('&')) {
-      if (!part) continue;
-      const eq = part.indexOf('=');
-      const k = eq < 0 ? part : part.slice(0, eq);
-      const v = eq < 0 ? '' : part.slice(eq + 1);
-      query[safeDecode(k)] = safeDecode(v.replace(/\+/g, '%20'));
-    }
+  for (const part of qs.split('&')) {
+    if (!part) continue;
+    const eq = part.indexOf('=');
+    const k = eq < 0 ? part : part.slice(0, eq);
+    const v = eq < 0 ? '' : part.slice(eq + 1);
+    query[decodePart(k)] = decodePart(v);
   }
   return { route: stripSlash(path), query };
 }
 
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
+function decodePart(s: string): string {
+  return s.replace(/\+/g, ' ').replace(/(%[0-9a-f]{2})+/gi, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      // a broken UTF-8 run: decode what forms whole characters, keep the rest as typed
+      return run.replace(/%[0-9a-f]{2}/gi, (one) =>
+        parseInt(one.slice(1), 16) < 0x80 ? decodeURIComponent(one) : one,
+      );
+    }
+  });
 }
 
 /** Whether a server-given address names a page of the page table. */
@@ -130,112 +150,222 @@ export function runHooks<K extends keyof PageHooks>(
   return out;
 }
 
-async function createPage(url: string): Promise<PageInstance> {
-  const { route, query } = parseUrl(url);
-  const def = table.get(route);
-  if (!def) throw new Error(`page "${route}" is not found`);
-  const mod = await def.load();
-  const component = markRaw(
-    ('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component,
-  );
+/** Back-press hooks, the latest registered first (a pop-up inside the page before the page itself). */
+function backPressCancelled(page: PageInstance, from: BackPressFrom): boolean {
+  for (const fn of [...page.hooks.backPress].reverse()) {
+    try {
+      if (fn({ from }) === true) return true;
+    } catch (e) {
+      console.error(`[error] page ${page.route} backPress hook`, e);
+    }
+  }
+  return false;
+}
+
+function newPage(def: PageDefinition, query: Record<string, string>, component: Component): PageInstance {
   return {
     id: nextId++,
-    route,
+    route: def.route,
     query,
     def,
-    component,
+    component: markRaw(component as object) as Component,
     hooks: emptyHooks(),
-    state: shallowReactive({ title: def.title, refreshing: false, loaded: false }),
+    state: shallowReactive({ title: def.title, refreshing: false, loaded: false, pullDownEnabled: true }),
   };
+}
+
+async function loadComponent(def: PageDefinition): Promise<Component> {
+  const mod = await def.load();
+  return (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component;
+}
+
+/** The page's query values that its component declares as properties (nothing else reaches it). */
+export function pagePropsOf(page: PageInstance): Record<string, string> {
+  const declared = (page.component as { props?: unknown }).props;
+  const names = Array.isArray(declared)
+    ? declared.map(String)
+    : declared && typeof declared === 'object'
+      ? Object.keys(declared)
+      : [];
+  const allowed = new Set(names.map((n) => camelize(n)));
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(page.query)) if (allowed.has(camelize(k))) out[camelize(k)] = v;
+  return out;
+}
+
+// ---- for the page host ----
+
+/** After the page's setup (its hooks are registered) and before its first render: load, then show. */
+export function enterPage(page: PageInstance): void {
+  page.state.loaded = true;
+  runHooks(page, 'load', { ...page.query });
+  runHooks(page, 'show');
+}
+
+export function attachScroller(page: PageInstance, el: HTMLElement | null): void {
+  page.scrollEl = el;
+}
+
+/** The pull-down control's own changes (the user pulled, or it finished). */
+export function setPageRefreshing(page: PageInstance, refreshing: boolean): void {
+  page.state.refreshing = refreshing;
 }
 
 function top(): PageInstance | undefined {
   return stack[stack.length - 1];
 }
 
-function unloadPage(page: PageInstance): void {
-  runHooks(page, 'unload');
-}
+type NavOp = 'navigateTo' | 'redirectTo' | 'reLaunch';
 
-function settle(opts: NavOptions, err?: unknown): void {
-  if (err) {
-    const errMsg = `navigate:fail ${err instanceof Error ? err.message : String(err)}`;
+function settle(op: NavOp, opts: NavOptions, err?: string): void {
+  const call = (fn: (() => void) | undefined) => {
+    try {
+      fn?.();
+    } catch (e) {
+      console.error(`[error] navigation ${op} callback`, e);
+    }
+  };
+  if (err !== undefined) {
+    const errMsg = `${op}:fail ${err}`;
     console.warn('[warn] navigation', errMsg);
-    opts.fail?.({ errMsg });
-  } else opts.success?.();
-  opts.complete?.();
+    call(() => opts.fail?.({ errMsg }));
+  } else call(opts.success);
+  call(opts.complete);
 }
 
 function norm(opts: NavOptions | string): NavOptions {
   return typeof opts === 'string' ? { url: opts } : opts;
 }
 
-/** Pushes a page over the current one. */
-export async function navigateTo(input: NavOptions | string): Promise<void> {
-  const opts = norm(input);
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Resolves the route's component at once, then applies the page after the operations asked for
+ * before it (of the same generation). A relaunch in between makes it fail.
+ */
+function schedule(op: NavOp, opts: NavOptions, apply: (page: PageInstance) => void): Promise<void> {
+  const { route, query } = parseUrl(opts.url ?? '');
+  const def = table.get(route);
+  if (!def) return Promise.resolve().then(() => settle(op, opts, `page "/${route}" is not found`));
   const gen = generation;
-  try {
-    const page = await createPage(opts.url);
-    if (gen !== generation) throw new Error('superseded by a relaunch');
+  const ready = loadComponent(def);
+  ready.catch(() => undefined);
+  const run = applyChain.then(async () => {
+    let component: Component;
+    try {
+      component = await ready;
+    } catch (e) {
+      settle(op, opts, errText(e));
+      return;
+    }
+    if (gen !== generation) {
+      settle(op, opts, 'superseded by reLaunch');
+      return;
+    }
+    apply(newPage(def, query, component));
+    syncHistory();
+    settle(op, opts);
+  });
+  applyChain = run.catch(() => undefined);
+  return run;
+}
+
+/** Pushes a page over the current one: the page below gets hide, the new one load and show. */
+export function navigateTo(input: NavOptions | string): Promise<void> {
+  return schedule('navigateTo', norm(input), (page) => {
     const below = top();
     if (below) runHooks(below, 'hide');
     stack.push(page);
-    syncHistory();
-    settle(opts);
-  } catch (e) {
-    settle(opts, e);
-  }
+  });
 }
 
-/** Replaces the top page. */
-export async function redirectTo(input: NavOptions | string): Promise<void> {
-  const opts = norm(input);
-  const gen = generation;
-  try {
-    const page = await createPage(opts.url);
-    if (gen !== generation) throw new Error('superseded by a relaunch');
+/** Replaces the top page: the old one gets unload. */
+export function redirectTo(input: NavOptions | string): Promise<void> {
+  return schedule('redirectTo', norm(input), (page) => {
     const old = stack.pop();
-    if (old) unloadPage(old);
+    if (old) runHooks(old, 'unload');
     stack.push(page);
-    syncHistory();
-    settle(opts);
-  } catch (e) {
-    settle(opts, e);
-  }
+  });
 }
 
-/** Empties the stack at once, then opens the route alone. */
-export async function reLaunch(input: NavOptions | string): Promise<void> {
+function unloadAll(): void {
+  while (stack.length) runHooks(stack.pop() as PageInstance, 'unload');
+}
+
+/**
+ * Empties the stack at once (every page unloads, the top first), then opens the route alone.
+ * An unknown route fails and leaves the stack as it was.
+ */
+export function reLaunch(input: NavOptions | string): Promise<void> {
   const opts = norm(input);
-  const gen = ++generation;
-  while (stack.length) unloadPage(stack.pop() as PageInstance);
-  syncHistory();
-  try {
-    const page = await createPage(opts.url);
-    if (gen !== generation) throw new Error('superseded by a relaunch');
+  if (!table.has(parseUrl(opts.url ?? '').route)) return schedule('reLaunch', opts, () => undefined);
+  generation++;
+  applyChain = Promise.resolve();
+  unloadAll();
+  return schedule('reLaunch', opts, (page) => {
+    unloadAll();
     stack.push(page);
-    syncHistory();
-    settle(opts);
-  } catch (e) {
-    settle(opts, e);
-  }
+  });
 }
 
-/** Goes back `delta` pages; on the last page it leaves the app. Returns whether it went back. */
-export function navigateBack(delta = 1, from: BackPressFrom = 'navigateBack'): boolean {
+type BackOutcome = 'none' | 'cancelled' | 'back' | 'exit';
+
+function goBack(delta: number, from: BackPressFrom): BackOutcome {
   const page = top();
-  if (!page) return false;
-  if (runHooks(page, 'backPress', { from }).some((r) => r === true)) return false;
+  if (!page) return 'none';
+  if (backPressCancelled(page, from)) return 'cancelled';
   if (stack.length <= 1) {
-    exitApp(from);
-    return true;
+    leaveApp();
+    return 'exit';
   }
-  const n = Math.min(Math.max(1, delta), stack.length - 1);
-  for (let i = 0; i < n; i++) unloadPage(stack.pop() as PageInstance);
-  const now = top();
-  if (now) runHooks(now, 'show');
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+  for (let i = 0; i < n; i++) runHooks(stack.pop() as PageInstance, 'unload');
+  runHooks(top() as PageInstance, 'show');
   syncHistory();
-  return true;
+  return 'back';
+}
+
+/**
+ * Goes back `delta` pages (at most to the bottom page): the top page gets back-press (which may
+ * cancel) and unload, the page it uncovers show. On the bottom page it leaves the app.
+ * Returns whether it went back or left.
+ */
+export function navigateBack(delta = 1, from: BackPressFrom = 'navigateBack'): boolean {
+  const outcome = goBack(delta, from);
+  return outcome === 'back' || outcome === 'exit';
+}
+
+// ---- overlays of the platform (document viewer, image preview, share sheet, modal) ----
+
+const overlayBacks: (() => void)[] = [];
+
+/** An open overlay takes the hardware back before the page; returns its removal. */
+export function pushBackHandler(close: () => void): () => void {
+  overlayBacks.push(close);
+  return () => {
+    const i = overlayBacks.lastIndexOf(close);
+    if (i >= 0) overlayBacks.splice(i, 1);
+  };
+}
+
+function hardwareBack(): BackOutcome | 'overlay' {
+  const close = overlayBacks.pop();
+  if (close) {
+    try {
+      close();
+    } catch (e) {
+      console.error('[error] navigation overlay back', e);
+    }
+    return 'overlay';
+  }
+  return goBack(1, 'backbutton');
+}
+
+/** The hardware back (the browser's back button, the navigation bar's back arrow). */
+export function pressHardwareBack(): void {
+  hardwareBack();
 }
 
 export interface PageRecord {
@@ -249,29 +379,40 @@ export function getCurrentPages(): PageRecord[] {
   return stack.map((p) => ({ route: p.route, options: { ...p.query }, id: p.id }));
 }
 
-function hostPage(): PageInstance | undefined {
-  return top();
+/** The shown page; for the test double, the page it mounted. */
+function currentPage(): PageInstance | undefined {
+  return top() ?? fallbackPage ?? undefined;
 }
 
 export function setNavigationBarTitle(title: string): void {
-  const p = hostPage();
+  const p = currentPage();
   if (p) p.state.title = title;
-  if (typeof document !== 'undefined') document.title = title || 'Corvane';
+  syncTitle();
 }
 
+/** Shows the pull-down indicator of the shown page and runs its pull-down hooks. */
 export function startPullDownRefresh(): void {
-  const p = hostPage();
-  if (!p) return;
+  const p = currentPage();
+  if (!p || !p.def.pullDown || !p.state.pullDownEnabled) return;
   p.state.refreshing = true;
   runHooks(p, 'pullDown');
 }
 
 export function stopPullDownRefresh(): void {
   for (const p of stack) p.state.refreshing = false;
+  if (fallbackPage) fallbackPage.state.refreshing = false;
+}
+
+/** Switches pull-down refresh off or on again for the shown page. */
+export function setPullDownRefreshEnabled(enabled: boolean): void {
+  const p = currentPage();
+  if (!p) return;
+  p.state.pullDownEnabled = enabled;
+  if (!enabled) p.state.refreshing = false;
 }
 
 export function pageScrollTo(scrollTop: number): void {
-  const el = hostPage()?.scrollEl;
+  const el = currentPage()?.scrollEl;
   if (el) el.scrollTop = scrollTop;
 }
 
@@ -292,7 +433,14 @@ export function setFallbackPage(p: PageInstance | null): void {
 }
 
 function addHook<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
-  (usePage().hooks[kind] as unknown[]).push(fn);
+  const list = usePage().hooks[kind] as unknown[];
+  list.push(fn);
+  // a component inside the page may go before the page does: its hooks go with it
+  if (getCurrentInstance())
+    onUnmounted(() => {
+      const i = list.indexOf(fn);
+      if (i >= 0) list.splice(i, 1);
+    });
 }
 
 export const onPageLoad = (fn: (query: Record<string, string>) => unknown) => addHook('load', fn);
@@ -305,21 +453,74 @@ export const onBackPress = (fn: (e: { from: BackPressFrom }) => boolean | void) 
 
 /** Made by the test double for components mounted outside the stack. */
 export function makeDetachedPage(route: string, query: Record<string, string> = {}): PageInstance {
-  return {
-    id: nextId++,
-    route,
-    query,
-    def: table.get(route) ?? { route, title: '', load: async () => ({}) as Component },
-    component: {} as Component,
-    hooks: emptyHooks(),
-    state: shallowReactive({ title: '', refreshing: false, loaded: false }),
+  const def = table.get(route) ?? { route, title: '', load: async () => ({}) as Component };
+  const page = newPage(def, query, {} as Component);
+  page.route = route;
+  return page;
+}
+
+// ---- the app going to the background and back ----
+
+const appHooks = { show: [] as Hook[], hide: [] as Hook[] };
+
+function addAppHook(kind: 'show' | 'hide', fn: Hook): () => void {
+  appHooks[kind].push(fn);
+  return () => {
+    const i = appHooks[kind].indexOf(fn);
+    if (i >= 0) appHooks[kind].splice(i, 1);
   };
 }
 
-// ---- browser history: one armed entry over a base entry; a back lands on the base ----
+/** Runs each time the app returns to the foreground (before the shown page's show hooks). */
+export const onAppShow = (fn: () => unknown) => addAppHook('show', fn);
+/** Runs each time the app goes to the background (after the shown page's hide hooks). */
+export const onAppHide = (fn: () => unknown) => addAppHook('hide', fn);
+
+function runAppHooks(kind: 'show' | 'hide'): void {
+  for (const fn of [...appHooks[kind]]) {
+    try {
+      fn();
+    } catch (e) {
+      console.error(`[error] app ${kind} hook`, e);
+    }
+  }
+}
+
+function onVisibility(): void {
+  const p = top();
+  if (document.visibilityState === 'hidden') {
+    if (p) runHooks(p, 'hide');
+    runAppHooks('hide');
+  } else {
+    runAppHooks('show');
+    if (p) runHooks(p, 'show');
+  }
+}
+
+// ---- browser history ----
+// The app keeps one "base" entry with one "top" entry over it, whatever the stack holds, so the
+// browser can never bring back a page on its own (nor one from before a relaunch). A browser back
+// lands on the base entry: that is the hardware back, after which the top entry is armed again.
+// `n` counts the app's entries below, so leaving the app skips them all (reloads add base entries).
+
+interface HistoryMark {
+  corvane: 'base' | 'top';
+  n: number;
+}
 
 let historyBound = false;
+/** `n` of the entry the app stands on, as last known. */
+let currentN = 0;
+let startHash: string | null = null;
 
+function mark(state: unknown): HistoryMark | null {
+  const s = state as Partial<HistoryMark> | null;
+  return s && (s.corvane === 'base' || s.corvane === 'top') && typeof s.n === 'number'
+    ? (s as HistoryMark)
+    : null;
+}
+
+/** The top page's route and query, as the address hash shows it. */
 export function topUrl(): string {
   const p = top();
   if (!p) return '';
@@ -329,41 +530,79 @@ export function topUrl(): string {
   return `/${p.route}${qs ? `?${qs}` : ''}`;
 }
 
+function syncTitle(): void {
+  if (typeof document !== 'undefined') document.title = currentPage()?.state.title || 'Corvane';
+}
+
 function syncHistory(): void {
-  if (!historyBound || typeof window === 'undefined') return;
+  syncTitle();
+  if (!historyBound || !stack.length) return;
   const hash = `#${topUrl()}`;
-  if (window.history.state?.corvane === 'top') window.history.replaceState({ corvane: 'top' }, '', hash);
-  else window.history.pushState({ corvane: 'top' }, '', hash);
+  const m = mark(window.history.state);
+  if (m?.corvane === 'top') {
+    currentN = m.n;
+    if (window.location.hash !== hash) window.history.replaceState(m, '', hash);
+    return;
+  }
+  // on the base entry (or on one the app did not make, which becomes a base)
+  const n = m ? m.n : currentN + 1;
+  window.history.replaceState({ corvane: 'base', n } satisfies HistoryMark, '', hash);
+  window.history.pushState({ corvane: 'top', n: n + 1 } satisfies HistoryMark, '', hash);
+  currentN = n + 1;
 }
 
-function exitApp(from: BackPressFrom): void {
-  if (!historyBound || typeof window === 'undefined') return;
-  // From the browser's back the history already stands on the base entry: the next back leaves.
-  if (from === 'navigateBack') window.history.go(-2);
+function leaveApp(): void {
+  if (!historyBound) return;
+  const m = mark(window.history.state);
+  window.history.go(-((m ? m.n : currentN) + 1));
 }
 
-/** Binds the stack to the browser's history; called once by main. */
-export function bindHistory(): void {
-  if (historyBound || typeof window === 'undefined') return;
+function onPopState(e: PopStateEvent): void {
+  const m = mark(e.state);
+  if (m?.corvane !== 'base') return;
+  currentN = m.n;
+  if (hardwareBack() !== 'exit') syncHistory();
+}
+
+/** Binds the stack to the browser's history and visibility; called once by main. Returns the unbinding. */
+export function bindHistory(): () => void {
+  if (historyBound || typeof window === 'undefined') return () => undefined;
   historyBound = true;
-  const hash = window.location.hash;
-  window.history.replaceState({ corvane: 'base' }, '', hash || '#/');
-  window.addEventListener('popstate', (e) => {
-    if ((e.state as { corvane?: string } | null)?.corvane !== 'base') return;
-    // A back that goes re-arms through syncHistory; one from the last page leaves the app.
-    if (!navigateBack(1, 'backbutton')) window.history.pushState({ corvane: 'top' }, '', `#${topUrl()}`);
-  });
+  startHash = window.location.hash;
+  const m = mark(window.history.state);
+  // a reload on the top entry: it becomes a base, with a new top over it on the first page
+  currentN = m ? m.n : 0;
+  window.history.replaceState(
+    { corvane: 'base', n: currentN } satisfies HistoryMark,
+    '',
+    window.location.href,
+  );
+  window.addEventListener('popstate', onPopState);
+  document.addEventListener('visibilitychange', onVisibility);
+  syncHistory();
+  return () => {
+    historyBound = false;
+    window.removeEventListener('popstate', onPopState);
+    document.removeEventListener('visibilitychange', onVisibility);
+  };
 }
 
-/** The route and query that the address hash names at start, if any. */
+/**
+ * The page that the address named when the app started ("/pages/contract/jsonForm?id=1"), to be
+ * opened over the entry page; empty when it names no page of the table, or the entry page itself.
+ */
 export function initialHashUrl(): string {
   if (typeof window === 'undefined') return '';
-  const h = window.location.hash.replace(/^#/, '');
-  return h && h !== '/' ? h : '';
+  const h = (startHash ?? window.location.hash).replace(/^#/, '');
+  const { route } = parseUrl(h);
+  if (!route || !table.has(route) || route === entryRoute) return '';
+  return h.startsWith('/') ? h : `/${h}`;
 }
 
 /** For tests: empty the stack without hooks. */
 export function resetNavigation(): void {
   generation++;
+  applyChain = Promise.resolve();
   stack.splice(0, stack.length);
+  overlayBacks.splice(0, overlayBacks.length);
 }

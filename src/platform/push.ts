@@ -30,17 +30,37 @@ export interface PushStandinControls {
   /** answers for getRegistrationID, used in order; the last one repeats */
   registrationAnswers: string[];
   registrationCalls: number;
+  /** what isNotificationEnabled reports (0: not enabled) */
   permission: number;
+  /** what requestNotificationAuthorization reports (below 2: not authorised) */
   authorizationStatus: number;
   badge: number;
   started: boolean;
+  loggerEnabled: boolean;
+  /** the connection state; a listener added while connected hears it at once (as from a live service) */
+  connected: boolean;
+  /** the plugin's calls in order, by name */
+  calls: string[];
+  /** reports a change of the connection */
   connect(flag: boolean | number): void;
+  /** reports a notification event; held until a listener is added */
   notify(type: string, extras?: NotificationEvent['extras']): void;
 }
+
+/** What window.__pushPreset may set before the app starts. */
+export type PushPreset = Partial<
+  Pick<
+    PushStandinControls,
+    'registrationAnswers' | 'permission' | 'authorizationStatus' | 'badge' | 'connected'
+  >
+> & { notifications?: { type: string; extras?: NotificationEvent['extras'] }[] };
+
+type StandinWindow = { __pushStandin?: PushStandinControls; __pushPreset?: PushPreset };
 
 function createStandin(): PushPlugin & { controls: PushStandinControls } {
   const connectListeners: ((e: ConnectEvent) => void)[] = [];
   const noticeListeners: ((e: NotificationEvent) => void)[] = [];
+  const heldNotices: NotificationEvent[] = [];
   const controls: PushStandinControls = {
     registrationAnswers: [''],
     registrationCalls: 0,
@@ -48,38 +68,60 @@ function createStandin(): PushPlugin & { controls: PushStandinControls } {
     authorizationStatus: 2,
     badge: 0,
     started: false,
+    loggerEnabled: false,
+    connected: false,
+    calls: [],
     connect(flag) {
-      for (const fn of connectListeners) fn({ connectEnable: flag });
+      controls.connected = flag === true || flag === 1;
+      for (const fn of [...connectListeners]) fn({ connectEnable: flag });
     },
     notify(type, extras = {}) {
-      for (const fn of noticeListeners) fn({ notificationEventType: type, extras });
+      const e: NotificationEvent = { notificationEventType: type, extras };
+      if (!noticeListeners.length) heldNotices.push(e);
+      for (const fn of [...noticeListeners]) fn(e);
     },
   };
   return {
     controls,
     startService() {
+      controls.calls.push('startService');
       controls.started = true;
     },
-    setLoggerEnable() {},
+    setLoggerEnable(on) {
+      controls.calls.push('setLoggerEnable');
+      controls.loggerEnabled = on;
+    },
     getRegistrationID(cb) {
+      controls.calls.push('getRegistrationID');
       const answers = controls.registrationAnswers;
       const id = answers[Math.min(controls.registrationCalls, answers.length - 1)] ?? '';
       controls.registrationCalls++;
       setTimeout(() => cb({ registerID: id }));
     },
     requestNotificationAuthorization(cb) {
+      controls.calls.push('requestNotificationAuthorization');
       setTimeout(() => cb(controls.authorizationStatus));
     },
     isNotificationEnabled(cb) {
+      controls.calls.push('isNotificationEnabled');
       setTimeout(() => cb(controls.permission));
     },
     addConnectEventListener(cb) {
+      controls.calls.push('addConnectEventListener');
       connectListeners.push(cb);
+      if (controls.connected)
+        setTimeout(() => {
+          if (controls.connected) cb({ connectEnable: true });
+        });
     },
     addNotificationListener(cb) {
+      controls.calls.push('addNotificationListener');
       noticeListeners.push(cb);
+      const held = heldNotices.splice(0, heldNotices.length);
+      if (held.length) setTimeout(() => held.forEach((e) => cb(e)));
     },
     setBadge(n) {
+      controls.calls.push('setBadge');
       controls.badge = n;
     },
   };
@@ -87,25 +129,36 @@ function createStandin(): PushPlugin & { controls: PushStandinControls } {
 
 let plugin: (PushPlugin & { controls?: PushStandinControls }) | null = null;
 
+/** The push plugin: a native shell's, or else the browser stand-in (preset from window.__pushPreset). */
 export function getPushPlugin(): PushPlugin & { controls?: PushStandinControls } {
   if (!plugin) {
     const standin = createStandin();
     plugin = standin;
-    if (typeof window !== 'undefined')
-      (window as unknown as { __pushStandin: PushStandinControls }).__pushStandin = standin.controls;
+    if (typeof window !== 'undefined') {
+      (window as unknown as StandinWindow).__pushStandin = standin.controls;
+      applyPushPreset();
+    }
   }
   return plugin;
 }
 
-/** A native shell, or a test, installs its own plugin here. */
+/** A native shell, or a test, installs its own plugin here (null brings back a fresh stand-in). */
 export function setPushPlugin(p: PushPlugin | null): void {
   plugin = p;
 }
 
-/** Lets browser tests preset the stand-in before the app starts (window.__pushPreset). */
+/** Applies window.__pushPreset to the stand-in (done when the stand-in is made; harmless again). */
 export function applyPushPreset(): void {
   if (typeof window === 'undefined') return;
-  const preset = (window as unknown as { __pushPreset?: Partial<PushStandinControls> }).__pushPreset;
+  const preset = (window as unknown as StandinWindow).__pushPreset;
   const controls = getPushPlugin().controls;
-  if (preset && controls) Object.assign(controls, preset);
+  if (!preset || !controls) return;
+  if (Array.isArray(preset.registrationAnswers) && preset.registrationAnswers.length)
+    controls.registrationAnswers = preset.registrationAnswers.map(String);
+  for (const k of ['permission', 'authorizationStatus', 'badge'] as const)
+    if (typeof preset[k] === 'number') controls[k] = preset[k];
+  if (typeof preset.connected === 'boolean') controls.connected = preset.connected;
+  const notices = preset.notifications ?? [];
+  preset.notifications = [];
+  for (const n of notices) controls.notify(n.type, n.extras);
 }

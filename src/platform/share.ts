@@ -1,4 +1,5 @@
-// Sharing into a chat of the chat app (absent in a browser, so it fails) and the system share sheet.
+// Sharing into a chat of the chat app (absent in a browser, so it fails) and the system share
+// sheet: the browser's own (Web Share) where it has one, else the app's sheet.
 export interface ChatShareOptions {
   type: 'web' | 'miniProgram' | 'image' | 'text';
   title?: string;
@@ -18,47 +19,64 @@ export function setChatShareProvider(p: ChatShareProvider | null): void {
   chat = p;
 }
 
-export function shareToChat(opts: ChatShareOptions): Promise<void> {
-  if (!chat) return Promise.reject(new Error('share:fail 未安装微信'));
-  return chat.share(opts);
+export interface ShareLogEntry {
+  path: 'chat' | 'native' | 'sheet';
+  ok: boolean;
+  opts: unknown;
+}
+
+/** Which path each share took (read by browser tests as window.__shareLog). */
+export const shareLog: ShareLogEntry[] = [];
+
+export async function shareToChat(opts: ChatShareOptions): Promise<void> {
+  if (!chat) {
+    shareLog.push({ path: 'chat', ok: false, opts });
+    throw new Error('share:fail 未安装微信');
+  }
+  await chat.share(opts);
+  shareLog.push({ path: 'chat', ok: true, opts });
 }
 
 export interface SystemShareOptions {
   title?: string;
+  /** the summary */
   text?: string;
   url?: string;
 }
 
-/** Our own sheet, shown where the browser has no share sheet; set by the app shell. */
+/** The app's own sheet, shown where the browser has no share sheet; resolves once it shows. */
 let fallbackSheet: ((opts: SystemShareOptions) => Promise<void>) | null = null;
 export function setShareSheet(fn: ((opts: SystemShareOptions) => Promise<void>) | null): void {
   fallbackSheet = fn;
 }
 
-/** Which path the last system share took (read by browser tests). */
-export const shareLog: { path: 'chat' | 'native' | 'sheet'; opts: unknown }[] = [];
+type WebShareNavigator = Navigator & {
+  share?: (d: ShareData) => Promise<void>;
+  canShare?: (d: ShareData) => boolean;
+};
 
+/** Opens the system share sheet; resolves with the path taken. */
 export async function systemShare(opts: SystemShareOptions): Promise<'native' | 'sheet'> {
-  const nav =
-    typeof navigator !== 'undefined'
-      ? (navigator as Navigator & { share?: (d: ShareData) => Promise<void> })
-      : undefined;
-  if (nav?.share) {
+  const nav = typeof navigator !== 'undefined' ? (navigator as WebShareNavigator) : undefined;
+  const data: ShareData = { title: opts.title, text: opts.text, url: opts.url };
+  if (nav?.share && (!nav.canShare || nav.canShare(data))) {
     try {
-      await nav.share({ title: opts.title, text: opts.text, url: opts.url });
-      shareLog.push({ path: 'native', opts });
+      await nav.share(data);
+      shareLog.push({ path: 'native', ok: true, opts });
       return 'native';
     } catch (e) {
-      if (e instanceof Error && e.name === 'AbortError') {
-        shareLog.push({ path: 'native', opts });
+      // the user closed the browser's sheet: that was the share
+      if ((e as { name?: unknown } | null)?.name === 'AbortError') {
+        shareLog.push({ path: 'native', ok: false, opts });
         return 'native';
       }
+      // refused (no user gesture, not allowed): fall back to the app's sheet
     }
   }
-  shareLog.push({ path: 'sheet', opts });
+  shareLog.push({ path: 'sheet', ok: true, opts });
   await fallbackSheet?.(opts);
   return 'sheet';
 }
 
 if (typeof window !== 'undefined')
-  (window as unknown as { __shareLog: typeof shareLog }).__shareLog = shareLog;
+  (window as unknown as { __shareLog: ShareLogEntry[] }).__shareLog = shareLog;

@@ -1,7 +1,7 @@
 // The platform's test double: a recording UI, a detached page for components mounted without
 // the stack, and a page table of stub screens so navigation can be read back.
 import { defineComponent, h, type Component } from 'vue';
-import { mount, type MountingOptions } from '@vue/test-utils';
+import { flushPromises, mount, type MountingOptions, type VueWrapper } from '@vue/test-utils';
 import {
   PAGE_KEY,
   makeDetachedPage,
@@ -9,8 +9,13 @@ import {
   resetNavigation,
   runHooks,
   setFallbackPage,
+  stack,
+  type PageDefinition,
   type PageInstance,
 } from './navigation';
+import PageStack from './PageStack.vue';
+import { setPushPlugin } from './push';
+import { shareLog, setChatShareProvider, setShareSheet } from './share';
 import { setUiAdapter, type ModalOptions, type ModalResult, type UiAdapter } from './ui';
 import { pageTable, ENTRY_ROUTE } from '@/pages';
 import { clearAllEvents } from './events';
@@ -74,8 +79,47 @@ export function installTestPlatform(): TestUi {
     ENTRY_ROUTE,
   );
   resetNavigation();
+  setFallbackPage(null);
   clearAllEvents();
+  setPushPlugin(null);
+  setChatShareProvider(null);
+  setShareSheet(null);
+  shareLog.splice(0);
   return ui;
+}
+
+export interface MountedStack {
+  wrapper: VueWrapper;
+  /** the stack's pages, bottom first */
+  pages: () => PageInstance[];
+  /** lets lazy pages arrive and the stack re-render */
+  settle: () => Promise<void>;
+}
+
+/**
+ * Mounts a real page stack (PageStack and its PageHosts), so hooks fire as in the app. `pages`
+ * maps routes to their components: routes of the page table get them in place of their stubs,
+ * other routes are added. Call after installTestPlatform.
+ */
+export function mountPageStack(pages: Record<string, Component> = {}): MountedStack {
+  const defs: PageDefinition[] = pageTable.map((d) => ({
+    ...d,
+    load: async () => pages[d.route] ?? (Stub as Component),
+  }));
+  for (const [route, component] of Object.entries(pages))
+    if (!defs.some((d) => d.route === route)) defs.push({ route, title: route, load: async () => component });
+  registerPages(defs, ENTRY_ROUTE);
+  resetNavigation();
+  setFallbackPage(null);
+  const wrapper = mount(PageStack, { attachTo: document.body });
+  return {
+    wrapper,
+    pages: () => [...stack],
+    settle: async () => {
+      await flushPromises();
+      await flushPromises();
+    },
+  };
 }
 
 /** Mounts a component as a page: provides the page, then fires load and show. */

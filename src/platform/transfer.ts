@@ -1,5 +1,6 @@
 // File transfer: multipart upload of one file, download to a temporary file (an object URL), and
 // saved files that outlive a reload (IndexedDB); clearing all storage drops the saved files too.
+// Paths: a temporary file is an object URL ("blob:..."), a saved one "saved://<id>".
 import { onStorageCleared } from './storage';
 
 export interface UploadOptions {
@@ -38,9 +39,9 @@ export async function readFile(path: string): Promise<Blob> {
   const t = temp.get(path);
   if (t) return t;
   if (path.startsWith(SAVED_PREFIX)) {
-    const b = await idbGet(path.slice(SAVED_PREFIX.length));
-    if (!b) throw new Error('readFile:fail file not found');
-    return b;
+    const f = await idbGet(path.slice(SAVED_PREFIX.length));
+    if (!f) throw new Error('readFile:fail file not found');
+    return new Blob([f.data], { type: f.type });
   }
   const res = await fetch(path);
   if (!res.ok) throw new Error(`readFile:fail ${res.status}`);
@@ -54,7 +55,11 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
   const fileName = opts.fileName ?? (blob instanceof File ? blob.name : 'file');
   form.append(opts.name, blob, fileName);
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), opts.timeout ?? 60000);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, opts.timeout ?? 60000);
   try {
     const res = await fetch(opts.url, {
       method: 'POST',
@@ -63,32 +68,46 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
       signal: controller.signal,
     });
     return { statusCode: res.status, data: await res.text() };
+  } catch (e) {
+    throw failText('uploadFile', e, timedOut);
   } finally {
     clearTimeout(timer);
   }
 }
 
+function failText(op: string, e: unknown, timedOut: boolean): Error {
+  if (timedOut) return new Error(`${op}:fail timeout`);
+  return new Error(`${op}:fail ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** Downloads to a temporary file; any HTTP answer counts, with its status reported. */
 export async function downloadFile(opts: {
   url: string;
   header?: Record<string, string>;
   timeout?: number;
 }): Promise<DownloadResult> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), opts.timeout ?? 60000);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, opts.timeout ?? 60000);
   try {
     const res = await fetch(opts.url, { headers: opts.header, signal: controller.signal });
     const blob = await res.blob();
     return { statusCode: res.status, tempFilePath: makeTempFile(blob) };
+  } catch (e) {
+    throw failText('downloadFile', e, timedOut);
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** Saves a temporary file for good; resolves with its lasting path. */
+/** Saves a temporary file for good (it outlives a reload); resolves with its lasting path. */
 export async function saveFile(tempFilePath: string): Promise<string> {
   const blob = await readFile(tempFilePath);
   const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-  await idbPut(id, blob);
+  await idbPut(id, { type: blob.type, data: await blob.arrayBuffer() });
   return SAVED_PREFIX + id;
 }
 
@@ -101,40 +120,60 @@ export async function clearSavedFiles(): Promise<void> {
 }
 
 onStorageCleared(() => {
-  void clearSavedFiles().catch(() => undefined);
+  void clearSavedFiles().catch((e: unknown) => console.warn('[warn] transfer clearSavedFiles', e));
 });
 
-// ---- a small IndexedDB store of blobs ----
+// ---- a small IndexedDB store of file bodies ----
+// Bodies are kept as bytes with their type (a Blob does not clone in every engine). All work on
+// the store runs in call order, so a read after a clear never sees the cleared files.
 const DB = 'corvane-files';
 const STORE = 'files';
 
+interface StoredFile {
+  type: string;
+  data: ArrayBuffer;
+}
+
+let dbPromise: Promise<IDBDatabase> | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+
 function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
     if (typeof indexedDB === 'undefined') return reject(new Error('indexedDB unavailable'));
     const req = indexedDB.open(DB, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      const db = req.result;
+      db.onversionchange = () => {
+        db.close();
+        dbPromise = null;
+      };
+      resolve(db);
+    };
     req.onerror = () => reject(req.error);
+  }).catch((e: unknown) => {
+    dbPromise = null;
+    throw e;
   });
+  return dbPromise;
 }
 
-async function tx<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
-  const db = await openDb();
-  return new Promise<T>((resolve, reject) => {
-    const t = db.transaction(STORE, mode);
-    const req = run(t.objectStore(STORE));
-    t.oncomplete = () => {
-      db.close();
-      resolve(req.result as T);
-    };
-    t.onerror = () => {
-      db.close();
-      reject(t.error);
-    };
+function tx<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  const step = queue.then(async () => {
+    const db = await openDb();
+    return new Promise<T>((resolve, reject) => {
+      const t = db.transaction(STORE, mode);
+      const req = run(t.objectStore(STORE));
+      t.oncomplete = () => resolve(req.result as T);
+      t.onerror = () => reject(t.error);
+      t.onabort = () => reject(t.error ?? new Error('transaction aborted'));
+    });
   });
+  queue = step.catch(() => undefined);
+  return step;
 }
 
-const idbPut = (id: string, blob: Blob) => tx<void>('readwrite', (s) => s.put(blob, id));
-const idbGet = (id: string) => tx<Blob | undefined>('readonly', (s) => s.get(id));
+const idbPut = (id: string, file: StoredFile) => tx<void>('readwrite', (s) => s.put(file, id));
+const idbGet = (id: string) => tx<StoredFile | undefined>('readonly', (s) => s.get(id));
 const idbDelete = (id: string) => tx<void>('readwrite', (s) => s.delete(id));
 const idbClear = () => tx<void>('readwrite', (s) => s.clear());

@@ -2,11 +2,15 @@
 // separate layers with their own handles, so hiding the loading never closes a toast.
 import {
   allowMultipleToast,
+  closeDialog,
   closeToast as vantCloseToast,
   showDialog,
   showLoadingToast,
   showToast as vantShowToast,
+  type DialogOptions,
 } from 'vant';
+import { pushBackHandler } from './navigation';
+import { platformLayer } from './layers';
 
 export interface ToastOptions {
   title: string;
@@ -43,7 +47,7 @@ export interface UiAdapter {
   showModal(opts: ModalOptions): Promise<ModalResult>;
 }
 
-/** The platform's own default when nothing sets a duration. */
+/** The platform's own default when nothing sets a duration (the app installs its own through the interceptor). */
 export const PLATFORM_TOAST_DURATION = 1500;
 
 type ToastInterceptor = (opts: ToastOptions) => ToastOptions;
@@ -58,7 +62,8 @@ export function addToastInterceptor(fn: ToastInterceptor): () => void {
   };
 }
 
-function vantAdapter(): UiAdapter {
+/** Over Vant: the toast and the loading indicator are separate toast instances, each closed by its own handle. */
+export function createVantUiAdapter(): UiAdapter {
   allowMultipleToast(true);
   let toast: ReturnType<typeof vantShowToast> | null = null;
   let loading: ReturnType<typeof showLoadingToast> | null = null;
@@ -72,7 +77,7 @@ function vantAdapter(): UiAdapter {
         duration: opts.duration,
         forbidClick: !!opts.mask,
         className: 'app-toast',
-        zIndex: 3000,
+        zIndex: platformLayer.toast,
       });
     },
     hideToast() {
@@ -86,34 +91,50 @@ function vantAdapter(): UiAdapter {
         duration: 0,
         forbidClick: opts.mask !== false,
         className: 'app-loading',
-        zIndex: 2999,
+        zIndex: platformLayer.loading,
       });
     },
     hideLoading() {
       loading?.close();
       loading = null;
     },
-    async showModal(opts) {
-      try {
-        await showDialog({
+    showModal(opts) {
+      // the hardware back answers the dialog as a cancel (and the page stays)
+      return new Promise<ModalResult>((resolve) => {
+        let settled = false;
+        const finish = (res: ModalResult) => {
+          if (settled) return;
+          settled = true;
+          removeBack();
+          resolve(res);
+        };
+        const removeBack = pushBackHandler(() => {
+          closeDialog();
+          finish({ confirm: false, cancel: true });
+        });
+        // Vant's dialog takes the pop-up's z-index, though its option type leaves it out
+        const options: DialogOptions & { zIndex: number } = {
           title: opts.title,
           message: opts.content,
           showCancelButton: opts.showCancel !== false,
           cancelButtonText: opts.cancelText ?? '取消',
           confirmButtonText: opts.confirmText ?? '确定',
           className: 'app-modal',
-        });
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
+          zIndex: platformLayer.modal,
+          closeOnPopstate: false,
+        };
+        showDialog(options).then(
+          () => finish({ confirm: true, cancel: false }),
+          () => finish({ confirm: false, cancel: true }),
+        );
+      });
     },
   };
 }
 
 let adapter: UiAdapter | null = null;
 function current(): UiAdapter {
-  return (adapter ??= vantAdapter());
+  return (adapter ??= createVantUiAdapter());
 }
 
 /** Swaps the adapter (the unit-test double records instead of drawing). */
