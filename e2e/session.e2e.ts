@@ -72,4 +72,26 @@ describe('session', () => {
     expect(token).not.toBeNull();
     await snap(app.page, 'update');
   });
+
+  it('a tapped notification marks its message read and opens its page; the browser back returns', async () => {
+    await login(app);
+    await app.page.evaluate(() =>
+      (window as any).__pushStandin.notify('notificationOpened', { uuid: 'm-1', path: '/pages/help/list' }),
+    );
+    await waitForRoute(app.page, 'pages/help/list');
+    const marks = await app.get('/__standin/requests?path=/qvapi/message/set-status');
+    expect(marks.at(-1).body).toMatchObject({ uuid: 'm-1', type: 'if_read', status: 1 });
+    expect(await app.page.evaluate(() => (window as any).__pushStandin.badge)).toBe(0);
+    await app.page.goBack();
+    await waitForRoute(app.page, 'pages/index/tabbar');
+  });
+
+  it('an address naming a page opens it over the tab page once a session exists', async () => {
+    await login(app);
+    await app.page.goto(app.url + '/#/pages/help/list');
+    await app.page.reload();
+    await waitForRoute(app.page, 'pages/help/list');
+    await app.page.goBack();
+    await waitForRoute(app.page, 'pages/index/tabbar');
+  });
 });

@@ -2,6 +2,7 @@
 import { fail, ok } from '../envelope';
 import type { UserRecord } from '../records';
 import type { Router } from '../router';
+import { unreadTotal } from './message';
 
 /** The record as the app gets it: icon addresses made absolute for this server. */
 export function userInfo(user: UserRecord, origin: string): UserRecord {
@@ -14,7 +15,9 @@ export function userInfo(user: UserRecord, origin: string): UserRecord {
 }
 
 export default function register(r: Router): void {
-  r.api('POST', 'info', ({ user, origin }) => ok(userInfo(user, origin)));
+  r.api('POST', 'info', ({ user, origin, state }) =>
+    ok({ ...userInfo(user, origin), messge_unread_count: unreadTotal(state, user.id) }),
+  );
 
   r.api('POST', 'duty-status', ({ user, input }) => {
     const value = String(input.status ?? input.duty_status ?? '');
