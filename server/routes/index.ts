@@ -1,10 +1,23 @@
 // Every route file of the server. A new area: add its file under routes/ and one line here.
 import type { Router } from '../router';
 import auth from './auth';
+import datav from './datav';
 import files from './files';
+import forms from './forms';
+import message from './message';
 import oss from './oss';
 import standin from './standin';
 import user from './user';
 import workflow from './workflow';
 
-export const routeModules: ((r: Router) => void)[] = [standin, auth, user, oss, files, workflow];
+export const routeModules: ((r: Router) => void)[] = [
+  standin,
+  auth,
+  user,
+  oss,
+  files,
+  workflow,
+  forms,
+  message,
+  datav,
+];

@@ -1,0 +1,19 @@
+// The item bodies that the item renderer draws for the upload and related-request types. Each
+// takes {item, modelValue, ossData, disabled} and emits "update:modelValue" and "change".
+import type { Component } from 'vue';
+import RelateFlowsItem from './RelateFlowsItem.vue';
+import UploadFileItem from './UploadFileItem.vue';
+import UploadImageItem from './UploadImageItem.vue';
+
+export const formItemBodies: Record<string, Component> = {
+  uploadImage: UploadImageItem,
+  uploadFile: UploadFileItem,
+  invoice: UploadFileItem,
+  relateFlows: RelateFlowsItem,
+};
+
+export function formItemBody(type: unknown): Component | undefined {
+  return typeof type === 'string' ? formItemBodies[type] : undefined;
+}
+
+export { RelateFlowsItem, UploadFileItem, UploadImageItem };
