@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../app';
+import { call, login, quietServer } from '../testClient';
+import { addMonths, chinaToday, dayNumber, dayText } from '../seed/datav';
+
+let server: RunningServer;
+let adviser: string;
+let manager: string;
+beforeAll(async () => {
+  server = await quietServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.state.reset();
+  adviser = await login(server.url, '13800000001');
+  manager = await login(server.url, '13800000002');
+});
+
+async function get(token: string, path: string, query: Record<string, string | number>) {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  return (await call(server.url, 'GET', `/qvapi/${path}?${qs}`, { token })).json();
+}
+
+const today = chinaToday();
+const shift = (day: string, n: number) => dayText(dayNumber(day) + n);
+const summary = (
+  token: string,
+  store_id: string,
+  begin_day: string,
+  end_day = begin_day,
+  type: string | number = '',
+) => get(token, 'datav/summary', { store_id, type, begin_day, end_day });
+
+describe('datav/summary', () => {
+  it('answers the figures of the period and the period before, the same each time', async () => {
+    const week = [shift(today, -13), shift(today, -7)];
+    const a = await summary(manager, '12', week[0], week[1], 6);
+    expect(a.code).toBe(0);
+    expect(Object.keys(a.result).sort()).toEqual([
+      'contract_daily',
+      'customer_nearly_month',
+      'that_contract_summary',
+      'that_customer_summary',
+      'this_contract_summary',
+      'this_customer_summary',
+    ]);
+    expect(a.result.this_customer_summary).toEqual({
+      total: expect.any(Number),
+      valid: expect.any(Number),
+      no_room: expect.any(Number),
+    });
+    const { sign } = a.result.this_contract_summary;
+    expect(sign.total_price).toBeCloseTo(sign.deposit + sign.balance_payment, 2);
+    expect(await summary(manager, '12', week[0], week[1], 6)).toEqual(a);
+    const before = await summary(manager, '12', shift(today, -20), shift(today, -14), 6);
+    expect(a.result.that_customer_summary).toEqual(before.result.this_customer_summary);
+    expect(a.result.customer_nearly_month.data_list.map((s: any) => s.status_name)).toEqual([
+      '有效',
+      '无效',
+      '无房态',
+    ]);
+    expect(a.result.contract_daily).toHaveLength(30);
+    expect(a.result.contract_daily.at(-1).of_day).toBe(today);
+  });
+
+  it('another store or another period gives other figures; all stores sum them', async () => {
+    const begin = shift(today, -60);
+    const end = shift(today, -1);
+    const figures = async (store: string, b = begin) =>
+      (await summary(manager, store, b, end, 6)).result.this_customer_summary.total as number;
+    const each = await Promise.all(['12', '3', '27', '8'].map((s) => figures(s)));
+    expect(new Set(each).size).toBeGreaterThan(1);
+    expect(await figures('')).toBe(each.reduce((a, b) => a + b, 0));
+    expect(await figures('12', shift(today, -30))).not.toBe(each[0]);
+  });
+
+  it('a store that reports no rooms leaves fields out; days to come have nothing yet', async () => {
+    const r = (await summary(manager, '27', shift(today, -30), today, 6)).result;
+    expect(r.this_customer_summary).not.toHaveProperty('no_room');
+    expect(r.this_contract_summary.sign).not.toHaveProperty('home_days');
+    const future = (await summary(manager, '12', shift(today, 1), shift(today, 5), 6)).result;
+    expect(future.this_customer_summary).toEqual({ total: 0, valid: 0, no_room: 0 });
+  });
+
+  it('the month tabs compare with the whole month before', async () => {
+    const r = await summary(manager, '12', '2024-03-01', '2024-03-31', 5);
+    const feb = await summary(manager, '12', '2024-02-01', '2024-02-29', 5);
+    expect(r.result.that_contract_summary).toEqual(feb.result.this_contract_summary);
+  });
+
+  it('an empty range has no figures', async () => {
+    const r = await summary(manager, '', '', '', 6);
+    expect(r.code).toBe(0);
+    expect(r.result.this_customer_summary).toEqual({ total: 0, valid: 0, no_room: 0 });
+  });
+
+  it.each([
+    ['a store the user does not see', '3', today, today, '无权查看该门店数据'],
+    ['a bad day', '12', '2024-02-30', today, '日期格式错误'],
+    ['an end before the start', '12', today, shift(today, -1), '日期格式错误'],
+    ['a range too long', '12', shift(today, -500), today, '日期范围过大'],
+  ])('refuses %s', async (_, store, begin, end, message) => {
+    expect(await summary(adviser, store, begin, end, 6)).toMatchObject({ code: 1, message });
+  });
+
+  it('needs a session', async () => {
+    const answer = (await call(server.url, 'GET', '/qvapi/datav/summary?store_id=12')).json();
+    expect(answer.code).toBe('-403');
+  });
+});
+
+describe('datav/room-nights', () => {
+  const thisMonth = today.slice(0, 7);
+  const months = (token: string, store_id: string, begin_month: string, end_month: string) =>
+    get(token, 'datav/room-nights', { store_id, begin_month, end_month });
+
+  it('answers the months of the range, the same each time, other figures for another store', async () => {
+    const begin = addMonths(thisMonth, -4);
+    const end = addMonths(thisMonth, 4);
+    const a = await months(manager, '12', begin, end);
+    expect(a.result.map((m: any) => m.of_month)).toEqual(
+      Array.from({ length: 9 }, (_, i) => addMonths(begin, i)),
+    );
+    for (const m of a.result) expect(m.room_nights).toBeLessThanOrEqual(m.all_room_nights);
+    expect(await months(manager, '12', begin, end)).toEqual(a);
+    const b = await months(manager, '8', begin, end);
+    expect(b.result.map((m: any) => m.room_nights)).not.toEqual(a.result.map((m: any) => m.room_nights));
+  });
+
+  it('has a store without rooms, an overbooked month, months left out and months with no final payment', async () => {
+    const begin = addMonths(thisMonth, -23);
+    const end = thisMonth;
+    const noRooms = (await months(manager, '27', begin, end)).result;
+    expect(noRooms.every((m: any) => m.all_room_nights === 0)).toBe(true);
+    expect(noRooms.some((m: any) => m.room_nights > 0)).toBe(true);
+    const over = (await months(manager, '8', begin, end)).result;
+    expect(over.some((m: any) => m.room_nights > m.all_room_nights)).toBe(true);
+    const gaps = (await months(manager, '3', begin, end)).result;
+    expect(gaps.length).toBeLessThan(24);
+    const ahead = (await months(manager, '12', addMonths(thisMonth, 1), addMonths(thisMonth, 9))).result;
+    expect(ahead.every((m: any) => m.balance_payment === '')).toBe(true);
+    expect(
+      (await months(manager, '12', addMonths(thisMonth, -40), addMonths(thisMonth, -32))).result,
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['a store the user does not see', '8', thisMonth, thisMonth, '无权查看该门店数据'],
+    ['a bad month', '12', '2024-5', thisMonth, '月份格式错误'],
+    ['too many months', '12', addMonths(thisMonth, -30), thisMonth, '月份范围过大'],
+  ])('refuses %s', async (_, store, begin, end, message) => {
+    expect(await months(adviser, store, begin, end)).toMatchObject({ code: 1, message });
+  });
+});

@@ -1,0 +1,266 @@
+// Sample figures of the stores: made from the store id and the day, so the same store and period
+// always give the same figures and another store or period gives other ones. Days after today have
+// nothing yet; a few stores leave fields out or have none of a kind, to show empty figures.
+
+/** Rooms of each store; a store without rooms sells no room nights. */
+const rooms: Record<string, number> = { '12': 30, '3': 24, '27': 0, '8': 18 };
+/** Fields a store never reports (the app shows them as 0). */
+const missing: Record<string, string[]> = { '27': ['no_room', 'home_days'] };
+
+/** A number in [0, 1) that depends only on the text. */
+export function unit(key: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) {
+    h ^= key.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  h ^= h >>> 12;
+  return (h >>> 0) / 2 ** 32;
+}
+
+const int = (key: string, max: number) => Math.floor(unit(key) * (max + 1));
+
+// ---- days as "YYYY-MM-DD", counted in UTC so the server's own zone never shifts a day ----
+
+const DAY_MS = 86_400_000;
+export const DAY = /^\d{4}-\d{2}-\d{2}$/;
+export const MONTH = /^\d{4}-\d{2}$/;
+
+export function dayNumber(day: string): number {
+  const [y, m, d] = day.split('-').map(Number);
+  return Date.UTC(y, m - 1, d) / DAY_MS;
+}
+
+export function dayText(n: number): string {
+  return new Date(n * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Today in China. */
+export function chinaToday(now = Date.now()): string {
+  return dayText(Math.floor((now + 8 * 3_600_000) / DAY_MS));
+}
+
+export function isDay(v: string): boolean {
+  return DAY.test(v) && dayText(dayNumber(v)) === v;
+}
+
+// ---- one store, one day ----
+
+export interface CustomerDay {
+  valid: number;
+  invalid: number;
+  no_room: number;
+}
+
+export interface ContractDay {
+  /** cents */
+  deposit: number;
+  balance_payment: number;
+  hospital_days: number;
+  huisuo_days: number;
+  home_days: number;
+}
+
+function isFuture(day: string, today: string): boolean {
+  return day > today;
+}
+
+export function customerDay(store: string, day: string, today: string): CustomerDay {
+  if (isFuture(day, today)) return { valid: 0, invalid: 0, no_room: 0 };
+  // one quiet day in seven
+  if (unit(`quiet:${store}:${day}`) < 1 / 7) return { valid: 0, invalid: 0, no_room: 0 };
+  const size = rooms[store] ?? 10;
+  return {
+    valid: int(`valid:${store}:${day}`, Math.max(2, Math.round(size / 4))),
+    invalid: int(`invalid:${store}:${day}`, 3),
+    no_room: size === 0 ? 0 : int(`noroom:${store}:${day}`, 2),
+  };
+}
+
+export function contractDay(store: string, day: string, today: string): ContractDay {
+  const none = { deposit: 0, balance_payment: 0, hospital_days: 0, huisuo_days: 0, home_days: 0 };
+  if (isFuture(day, today) || unit(`signed:${store}:${day}`) < 0.35) return none;
+  const deposit = 500_000 + int(`deposit:${store}:${day}`, 40) * 50_000 + int(`dc:${store}:${day}`, 99);
+  const balance = (rooms[store] ?? 0) === 0 ? 0 : 2_000_000 + int(`balance:${store}:${day}`, 300) * 100_000;
+  return {
+    deposit,
+    balance_payment: balance,
+    hospital_days: int(`hospital:${store}:${day}`, 3),
+    huisuo_days: (rooms[store] ?? 0) === 0 ? 0 : 26 + int(`huisuo:${store}:${day}`, 16),
+    home_days: int(`home:${store}:${day}`, 2) === 0 ? 26 : 0,
+  };
+}
+
+// ---- sums over stores and days ----
+
+const yuan = (cents: number) => Math.round(cents) / 100;
+
+function daysOf(begin: string, end: string): string[] {
+  const out: string[] = [];
+  for (let n = dayNumber(begin); n <= dayNumber(end); n++) out.push(dayText(n));
+  return out;
+}
+
+function drop<T extends Record<string, unknown>>(record: T, stores: string[]): Partial<T> {
+  const out: Partial<T> = { ...record };
+  // a field is left out only when every store summed leaves it out
+  for (const field of Object.keys(record))
+    if (stores.length > 0 && stores.every((s) => missing[s]?.includes(field))) delete out[field as keyof T];
+  return out;
+}
+
+export function customerSummary(stores: string[], begin: string, end: string, today: string) {
+  let valid = 0;
+  let invalid = 0;
+  let noRoom = 0;
+  for (const day of daysOf(begin, end))
+    for (const s of stores) {
+      const c = customerDay(s, day, today);
+      valid += c.valid;
+      invalid += c.invalid;
+      noRoom += c.no_room;
+    }
+  return drop({ total: valid + invalid + noRoom, valid, no_room: noRoom }, stores);
+}
+
+export function contractSummary(stores: string[], begin: string, end: string, today: string) {
+  const sum = { deposit: 0, balance_payment: 0, hospital_days: 0, huisuo_days: 0, home_days: 0 };
+  for (const day of daysOf(begin, end))
+    for (const s of stores) {
+      const c = contractDay(s, day, today);
+      for (const k of Object.keys(sum) as (keyof ContractDay)[]) sum[k] += c[k];
+    }
+  return {
+    sign: drop(
+      {
+        total_price: yuan(sum.deposit + sum.balance_payment),
+        deposit: yuan(sum.deposit),
+        balance_payment: yuan(sum.balance_payment),
+        hospital_days: sum.hospital_days,
+        huisuo_days: sum.huisuo_days,
+        home_days: sum.home_days,
+      },
+      stores,
+    ),
+  };
+}
+
+const STATUSES: [string, keyof CustomerDay][] = [
+  ['有效', 'valid'],
+  ['无效', 'invalid'],
+  ['无房态', 'no_room'],
+];
+
+/** The 30 days up to `end`. */
+export function nearlyMonth(stores: string[], end: string, today: string) {
+  const days = daysOf(dayText(dayNumber(end) - 29), end);
+  const data_list = STATUSES.map(([status_name, field]) => ({
+    status_name,
+    status_data_list: days.map((day) => ({
+      day,
+      count: stores.reduce((n, s) => n + customerDay(s, day, today)[field], 0),
+    })),
+  }));
+  const valid = data_list[0].status_data_list.reduce((n, d) => n + d.count, 0);
+  return { data_list, avg: Math.round((valid / days.length) * 10) / 10 };
+}
+
+export function contractDaily(stores: string[], end: string, today: string) {
+  return daysOf(dayText(dayNumber(end) - 29), end).map((of_day) => {
+    const sum = { deposit: 0, balance_payment: 0, hospital_days: 0, huisuo_days: 0, home_days: 0 };
+    for (const s of stores) {
+      const c = contractDay(s, of_day, today);
+      for (const k of Object.keys(sum) as (keyof ContractDay)[]) sum[k] += c[k];
+    }
+    return {
+      of_day,
+      total_price: yuan(sum.deposit + sum.balance_payment),
+      deposit: yuan(sum.deposit),
+      balance_payment: yuan(sum.balance_payment),
+      hospital_days: sum.hospital_days,
+      huisuo_days: sum.huisuo_days,
+      home_days: sum.home_days,
+    };
+  });
+}
+
+// ---- the period before ----
+
+/** The period before [begin, end]: the month before for the month tabs, else as many days before. */
+export function previousPeriod(type: string, begin: string, end: string): [string, string] {
+  if (type === '4' || type === '5') {
+    const [y, m] = begin.split('-').map(Number);
+    const first = dayNumber(`${m === 1 ? y - 1 : y}-${String(m === 1 ? 12 : m - 1).padStart(2, '0')}-01`);
+    return [dayText(first), dayText(dayNumber(begin) - 1)];
+  }
+  const length = dayNumber(end) - dayNumber(begin) + 1;
+  return [dayText(dayNumber(begin) - length), dayText(dayNumber(begin) - 1)];
+}
+
+// ---- room nights ----
+
+export function addMonths(month: string, n: number): string {
+  const [y, m] = month.split('-').map(Number);
+  const total = y * 12 + m - 1 + n;
+  return `${Math.floor(total / 12)}-${String((total % 12) + 1).padStart(2, '0')}`;
+}
+
+function daysInMonth(month: string): number {
+  const [y, m] = month.split('-').map(Number);
+  return new Date(Date.UTC(y, m, 0)).getUTCDate();
+}
+
+export interface MonthFigures {
+  of_month: string;
+  room_nights: number;
+  all_room_nights: number;
+  deposit: number | string;
+  balance_payment: number | string;
+}
+
+/** One store's month, or nothing where the store has no figures for it. */
+export function storeMonth(store: string, month: string, thisMonth: string): MonthFigures | null {
+  // nothing older than two years, and now and then a month the store never reported
+  if (month < addMonths(thisMonth, -24) || month > addMonths(thisMonth, 18)) return null;
+  if (store === '3' && unit(`gap:${month}`) < 0.12) return null;
+  const available = (rooms[store] ?? 0) * daysInMonth(month);
+  const ahead = month > thisMonth;
+  const share = ahead ? unit(`ahead:${store}:${month}`) * 0.5 : 0.35 + unit(`sold:${store}:${month}`) * 0.6;
+  // store 8 overbooks now and then, and a store without rooms still sells a few nights
+  let sold = Math.round(available * share);
+  if (store === '8' && unit(`over:${month}`) < 0.15) sold = available + 12;
+  if (available === 0) sold = int(`outside:${store}:${month}`, 1) * 6;
+  const deposit = 100 * (sold * 300 + int(`mdep:${store}:${month}`, 99));
+  const balance = ahead ? 0 : 100 * (sold * 1800 + int(`mbal:${store}:${month}`, 99));
+  return {
+    of_month: month,
+    room_nights: sold,
+    all_room_nights: available,
+    deposit: yuan(deposit),
+    balance_payment: balance === 0 ? '' : yuan(balance),
+  };
+}
+
+/** The months from `begin` to `end` summed over the stores; months no store reported are left out. */
+export function roomNights(stores: string[], begin: string, end: string, thisMonth: string): MonthFigures[] {
+  const out: MonthFigures[] = [];
+  for (let month = begin; month <= end; month = addMonths(month, 1)) {
+    const rows = stores
+      .map((s) => storeMonth(s, month, thisMonth))
+      .filter((r): r is MonthFigures => r !== null);
+    if (rows.length === 0) continue;
+    const cents = (v: number | string) => Math.round(Number(v || 0) * 100);
+    const deposit = rows.reduce((n, r) => n + cents(r.deposit), 0);
+    const balance = rows.reduce((n, r) => n + cents(r.balance_payment), 0);
+    out.push({
+      of_month: month,
+      room_nights: rows.reduce((n, r) => n + r.room_nights, 0),
+      all_room_nights: rows.reduce((n, r) => n + r.all_room_nights, 0),
+      deposit: yuan(deposit),
+      balance_payment: balance === 0 ? '' : yuan(balance),
+    });
+  }
+  return out;
+}
