@@ -168,12 +168,19 @@ const allTypes: SampleFormItem[] = [
     key: 'id_photos',
     type: 'uploadImage',
     label: '身份证照片',
-    defaultValue: 'https://oss.corvane.example/demo/id-front.png,https://oss.corvane.example/demo/id-back.png',
+    defaultValue:
+      'https://oss.corvane.example/demo/id-front.png,https://oss.corvane.example/demo/id-back.png',
     limit: 2,
     show: true,
   },
   { key: 'attachments', type: 'uploadFile', label: '合同附件', accept: 'application/pdf', show: true },
-  { key: 'invoices', type: 'invoice', label: '发票', accept: 'image/jpeg, image/png, application/pdf', show: true },
+  {
+    key: 'invoices',
+    type: 'invoice',
+    label: '发票',
+    accept: 'image/jpeg, image/png, application/pdf',
+    show: true,
+  },
   {
     key: 'relate_flows',
     type: 'relateFlows',

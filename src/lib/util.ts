@@ -8,6 +8,7 @@ import { log } from '@/platform/log';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { downloadFile, saveFile } from '@/platform/transfer';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { appLocation } from '@/platform/device';
 import { getRegisterId, gotoLogin, sessionHeaders } from './session';
 
 export { getRegisterId, gotoLogin };
@@ -16,7 +17,7 @@ export { getRegisterId, gotoLogin };
 
 function originOf(url: string): string | null {
   try {
-    return new URL(url, globalThis.location?.href).origin;
+    return new URL(url, appLocation() || undefined).origin;
   } catch {
     return null;
   }
@@ -25,7 +26,7 @@ function originOf(url: string): string | null {
 /** Origins that may see the session headers: the API's (the app's own when it has none) and the print server's. */
 function trustedOrigins(): Set<string> {
   const out = new Set<string>();
-  const api = originOf(config.apiBaseUrl || globalThis.location?.href || '');
+  const api = originOf(config.apiBaseUrl || appLocation());
   if (api) out.add(api);
   if (config.printBaseUrl) {
     const print = originOf(config.printBaseUrl);

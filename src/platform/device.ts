@@ -142,3 +142,8 @@ export function onKeyboardHeightChange(fn: KeyboardListener): () => void {
   vv.addEventListener('resize', handler);
   return () => vv.removeEventListener('resize', handler);
 }
+
+/** The address the app itself is served from ('' outside a browser). */
+export function appLocation(): string {
+  return typeof window !== 'undefined' ? window.location.href : '';
+}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { setActivePinia, createPinia } from 'pinia';
 
 beforeEach(() => {
@@ -6,6 +6,10 @@ beforeEach(() => {
   setActivePinia(createPinia());
 });
 
-afterEach(() => {
+afterEach(async () => {
   localStorage.clear();
+  // Controls measure themselves on a zero-delay timer after mounting; let those run while the
+  // DOM is still there.
+  vi.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 5));
 });

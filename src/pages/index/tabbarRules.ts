@@ -1,5 +1,6 @@
 // The tab page's constants and its switch check: which tapped item may become the active one, and
 // what a refused tap does instead.
+import { config } from '@/config';
 
 export type PopupKey = 'showAddPopup' | 'showMorePopup';
 export type TabName = 'index' | 'noticeIndex';
@@ -22,7 +23,7 @@ export interface MoreMenuItem {
 }
 
 /** The contract icon of the shortcut row (a build setting in the long run). */
-export const CONTRACT_ICON_URL = '/static/icon/icon-menu-ht.png';
+export const CONTRACT_ICON_URL = config.contractIconUrl;
 
 export const tabBarItems: readonly TabBarItem[] = [
   { name: '首页', comName: 'index', icon: 'wap-home-o', activeIcon: 'wap-home' },

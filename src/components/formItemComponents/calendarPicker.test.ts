@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { Calendar as VanCalendar, Popup as VanPopup } from 'vant';
+import calendarPicker from './calendarPicker.vue';
+import type { FormItem } from '@/lib/formModel';
+
+enableAutoUnmount(afterEach);
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+// the calendar scrolls on its next frame; let it finish before unmounting
+afterEach(() => new Promise((r) => setTimeout(r, 30)));
+
+function mountCalendar(data: unknown, formItem: FormItem = {}) {
+  const log: unknown[][] = [];
+  const wrapper = mount(calendarPicker, {
+    props: {
+      data: data as string,
+      formItem,
+      modelValue: true,
+      mask: true,
+      onConfirm: (...a: unknown[]) => log.push(['confirm', ...a]),
+      onCancel: () => log.push(['cancel']),
+      'onUpdate:data': (v: unknown) => log.push(['update:data', v]),
+      'onUpdate:modelValue': (v: unknown) => log.push(['update:modelValue', v]),
+    },
+  });
+  const calendar = wrapper.findComponent(VanCalendar);
+  return { wrapper, log, calendar };
+}
+
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+const confirm = (w: ReturnType<typeof mountCalendar>['wrapper']) =>
+  w.find('.calendar-picker__confirm').trigger('click');
+
+describe('calendarPicker', () => {
+  it('shows a range given with "/" and, confirmed untouched, emits only confirm', async () => {
+    const { wrapper, log, calendar } = mountCalendar(['2024/05/01', '2024/05/03'], { mode: 'range' });
+    expect(calendar.props('defaultDate')).toEqual([day(2024, 5, 1), day(2024, 5, 3)]);
+    await confirm(wrapper);
+    expect(log).toEqual([
+      ['confirm', undefined],
+      ['update:modelValue', false],
+    ]);
+  });
+
+  it.each<[string, Date[], string[]]>([
+    ['a half-chosen range confirms as an empty list', [day(2024, 6, 2)], []],
+    [
+      'a full range confirms its first and last day',
+      [day(2024, 6, 2), day(2024, 6, 9)],
+      ['2024-06-02', '2024-06-09'],
+    ],
+  ])('%s', async (_name, picked, value) => {
+    const { wrapper, log, calendar } = mountCalendar('', { mode: 'range' });
+    calendar.vm.$emit('select', picked);
+    await confirm(wrapper);
+    expect(log).toEqual([
+      ['confirm', value],
+      ['update:data', value],
+      ['update:modelValue', false],
+    ]);
+  });
+
+  it('keeps the chosen days of several, as chosen and unchosen', async () => {
+    const { wrapper, log, calendar } = mountCalendar([], { mode: 'multiple' });
+    calendar.vm.$emit('select', [day(2024, 6, 2), day(2024, 6, 5)]);
+    calendar.vm.$emit('unselect', day(2024, 6, 2));
+    await confirm(wrapper);
+    expect(log[1]).toEqual(['update:data', ['2024-06-05']]);
+  });
+
+  it('reports one day as its full date and keeps the pick after closing', async () => {
+    const { wrapper, log, calendar } = mountCalendar('', {});
+    calendar.vm.$emit('select', day(2024, 2, 29));
+    await confirm(wrapper);
+    await wrapper.setProps({ modelValue: false });
+    await wrapper.setProps({ modelValue: true });
+    await confirm(wrapper);
+    expect(log.filter((e) => e[0] === 'update:data')).toEqual([
+      ['update:data', '2024-02-29'],
+      ['update:data', '2024-02-29'],
+    ]);
+  });
+
+  it('keeps the shown day in single mode when the value empties', async () => {
+    const { wrapper, calendar } = mountCalendar('2024/05/01');
+    expect(calendar.props('defaultDate')).toEqual(day(2024, 5, 1));
+    await wrapper.setProps({ data: '' });
+    expect(calendar.props('defaultDate')).toEqual(day(2024, 5, 1));
+  });
+
+  it.each<[string, unknown, string]>([
+    ['range', '2024-05-01', '初始传入类型不符合规范 应为Array[string, string],'],
+    ['multiple', '2024-05-01', '初始传入类型不符合规范 应为Array<String>'],
+    ['single', ['2024-05-01'], '初始传入类型不符合规范 应为String'],
+  ])('warns with the label when a %s value has the wrong shape', (mode, data, text) => {
+    const { calendar } = mountCalendar(data, { mode, label: '服务期间' });
+    expect(warn).toHaveBeenCalledWith('[warn] calendarPicker', '服务期间', text);
+    if (mode !== 'single') expect(calendar.props('defaultDate')).toBeNull();
+  });
+
+  it('cancels with cancel, then closes', async () => {
+    const { wrapper, log } = mountCalendar('');
+    await wrapper.find('.calendar-picker__cancel').trigger('click');
+    expect(log).toEqual([['cancel'], ['update:modelValue', false]]);
+  });
+
+  it.each<[string, FormItem, boolean]>([
+    ['closes', {}, true],
+    ['stays', { overlayCloseable: false }, false],
+  ])('on a tap beside the sheet it %s, without an event', async (_name, formItem, closes) => {
+    const { wrapper, log } = mountCalendar('', formItem);
+    await wrapper.find('.van-overlay').trigger('click');
+    expect(log).toEqual(closes ? [['update:modelValue', false]] : []);
+  });
+
+  it('runs from January 1 of last year to December 31 of next year, unless the item says', () => {
+    const year = new Date().getFullYear();
+    const { calendar } = mountCalendar('');
+    expect(calendar.props('minDate')).toEqual(day(year - 1, 1, 1));
+    expect(calendar.props('maxDate')).toEqual(day(year + 1, 12, 31));
+    const today = new Date();
+    const own = mountCalendar('', {
+      maxDate: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
+    });
+    expect(own.calendar.props('maxDate')).toEqual(
+      day(today.getFullYear(), today.getMonth() + 1, today.getDate()),
+    );
+  });
+
+  it('keeps its stacking order within what browsers take', () => {
+    const { wrapper } = mountCalendar('');
+    const z = wrapper.findComponent(VanPopup).props('zIndex') as number;
+    expect(z).toBeLessThanOrEqual(2147483647);
+    expect(z).toBeGreaterThan(99999999);
+  });
+
+  it('shows lunar dates in taller rows', () => {
+    const { calendar } = mountCalendar('', { showLunar: true });
+    expect(calendar.props('rowHeight')).toBe(50);
+    const formatter = calendar.props('formatter') as (d: object) => { bottomInfo?: string };
+    expect(formatter({ date: day(2024, 2, 10), type: '' }).bottomInfo).toBe('正月');
+    expect(formatter({ date: day(2024, 2, 11), type: '' }).bottomInfo).toBe('初二');
+  });
+});
