@@ -3,6 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { h, nextTick, reactive } from 'vue';
 import { Picker as VanPicker } from 'vant';
 import customFormItem from './customFormItem.vue';
+import { formItemBody } from './formItems';
 import customPicker from './customPicker.vue';
 import calendarPicker from './formItemComponents/calendarPicker.vue';
 import { buildFormModel, type FormData, type FormItem } from '@/lib/formModel';
@@ -617,24 +618,41 @@ describe('slots and the other types', () => {
     expect(wrapper.find('.van-field').exists()).toBe(false);
   });
 
-  it.each<[string, FormItem, string[]]>([
-    ['uploadImage', { key: 'i', type: 'uploadImage', defaultValue: 'a.png,b.png' }, ['a.png', 'b.png']],
+  it.each<[string, FormItem, unknown, unknown]>([
+    [
+      'uploadImage',
+      { key: 'i', type: 'uploadImage', defaultValue: 'a.png,b.png' },
+      ['a.png', 'b.png'],
+      ['a.png'],
+    ],
     [
       'uploadFile',
       { key: 'f', type: 'uploadFile', defaultValue: ['https://x/合同.pdf'] },
       ['https://x/合同.pdf'],
+      [],
     ],
-    ['invoice', { key: 'v', type: 'invoice', defaultValue: [] }, []],
+    ['invoice', { key: 'v', type: 'invoice', defaultValue: [] }, [], ['https://x/fp.pdf']],
     [
       'relateFlows',
       { key: 'r', type: 'relateFlows', defaultValue: [{ flow_id: 1, flow_sn: 'SP1', title: '收款' }] },
-      ['SP1 收款'],
+      [{ flow_id: 1, flow_sn: 'SP1', title: '收款' }],
+      [],
     ],
-  ])('shows a %s field read-only with its label', (_name, item, lines) => {
-    const { wrapper } = mountItem({ ...item, label: '附件' });
+  ])('hands a %s value to its widget and writes back what the widget changes', (_name, raw, shown, next) => {
+    const oss = {
+      key: 'k/',
+      policy: 'p',
+      OSSAccessKeyId: 'a',
+      signature: 's',
+      actionUrl: 'https://oss.example',
+    };
+    const { wrapper, formData } = mountItem({ ...raw, label: '附件' }, { props: { ossData: oss } });
     expect(wrapper.find('.cfi-label').text()).toBe('附件');
-    expect(wrapper.findAll('.readonly-value__line').map((l) => l.text())).toEqual(lines);
-    expect(wrapper.find('input').exists()).toBe(false);
+    const body = wrapper.findComponent(formItemBody(raw.type) as any);
+    expect(body.props('modelValue')).toEqual(shown);
+    if (raw.type !== 'relateFlows') expect(body.props('ossData')).toEqual(oss);
+    body.vm.$emit('update:modelValue', next);
+    expect(formData[raw.key as string]).toEqual(next);
   });
 
   it('draws an unknown type as its label with an empty field', () => {

@@ -86,6 +86,17 @@ describe('calendarPicker', () => {
     ]);
   });
 
+  it('drops a cancelled pick once the shown dates are handed in again', async () => {
+    const shown = ['2024-05-01', '2024-05-03'];
+    const { wrapper, log, calendar } = mountCalendar(shown, { mode: 'range' });
+    calendar.vm.$emit('select', [day(2024, 6, 2), day(2024, 6, 9)]);
+    await wrapper.find('.calendar-picker__cancel').trigger('click');
+    await wrapper.setProps({ data: [...shown] as unknown as string, modelValue: true });
+    await confirm(wrapper);
+    expect(log.filter((e) => e[0] === 'update:data')).toEqual([]);
+    expect(log.filter((e) => e[0] === 'confirm')).toEqual([['confirm', undefined]]);
+  });
+
   it('keeps the shown day in single mode when the value empties', async () => {
     const { wrapper, calendar } = mountCalendar('2024/05/01');
     expect(calendar.props('defaultDate')).toEqual(day(2024, 5, 1));
