@@ -13,7 +13,8 @@ function run(cmd, args) {
 }
 
 const suites = [];
-if (!only || only === 'unit') suites.push({ name: 'unit', args: ['vitest', 'run'], report: '.reports/unit.json' });
+if (!only || only === 'unit')
+  suites.push({ name: 'unit', args: ['vitest', 'run'], report: '.reports/unit.json' });
 if (!only || only === 'e2e')
   suites.push({
     name: 'e2e',

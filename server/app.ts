@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fail, notFound, sessionGone, type Envelope } from './envelope';
-import { BodyTooLarge, json, parseBody, parseForm, readBody, send, text, type Reply } from './http';
+import { BodyTooLarge, json, parseBody, parseForm, readBody, send, text } from './http';
 import { ObjectStore } from './objectStore';
 import { API_PREFIX, Router, type Match, type RequestContext, type ServerContext } from './router';
 import { routeModules } from './routes';
