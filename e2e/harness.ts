@@ -2,6 +2,7 @@
 // file, a phone-sized page, and helpers for the stand-in's test controls.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 
@@ -118,4 +119,22 @@ export async function waitForRoute(page: Page, route: string, timeout = 10_000):
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/**
+ * One app per test file: started before the first test, closed after the last, and the stand-in
+ * reset before each test. Read `.app` inside tests and hooks.
+ */
+export function useApp(): { readonly app: AppHandle } {
+  const holder = { app: undefined as unknown as AppHandle };
+  beforeAll(async () => {
+    holder.app = await startApp();
+  });
+  afterAll(async () => {
+    await holder.app?.close();
+  });
+  beforeEach(async () => {
+    await holder.app.control('/__standin/reset');
+  });
+  return holder;
 }

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { login, snap, startApp, waitForRoute, type AppHandle } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { login, snap, waitForRoute, type AppHandle, useApp } from './harness';
 
+const ctx = useApp();
 let app: AppHandle;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.control('/__standin/reset');
+beforeEach(() => {
+  app = ctx.app;
 });
 
 const CATEGORY = '[data-route="pages/notice/categoryDetail"]';

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { login, startApp, topRoute, waitForRoute, snap, type AppHandle } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { login, topRoute, waitForRoute, snap, type AppHandle, useApp } from './harness';
 
+const ctx = useApp();
 let app: AppHandle;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
 beforeEach(async () => {
-  await app.control('/__standin/reset');
+  app = ctx.app;
   await app.context.clearCookies();
   await app.page.goto(app.url + '/');
   await app.page.evaluate(() => localStorage.clear());
@@ -19,7 +14,6 @@ describe('session', () => {
   it('a fresh start without a session lands on the login page', async () => {
     await app.page.goto(app.url + '/');
     await waitForRoute(app.page, 'pages/login/index');
-    await expect(app.page.getByText('欢迎回来')).toBeTruthy();
     await app.page.getByText('欢迎回来').waitFor();
     await snap(app.page, 'login');
   });

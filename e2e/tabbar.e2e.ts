@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { login, snap, startApp, waitForRoute, type AppHandle } from './harness';
+import { login, snap, waitForRoute, type AppHandle, useApp } from './harness';
 
+const ctx = useApp();
 let app: AppHandle;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.control('/__standin/reset');
+beforeEach(() => {
+  app = ctx.app;
 });
 
 const HOME = '[data-route="pages/index/tabbar"]';

@@ -1,5 +1,6 @@
 // A client for the server's own tests, over node:http: the test environment replaces fetch and
 // FormData with a browser's, and raw paths (such as "/../x") must reach the server unchanged.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { URL } from 'node:url';
@@ -84,4 +85,19 @@ export async function login(base: string, mobile = '13800000001'): Promise<strin
 
 export function quietServer(distDir?: string): Promise<RunningServer> {
   return startServer({ port: 0, host: '127.0.0.1', quiet: true, distDir });
+}
+
+/** A quiet server per test file, reset before each test with both sample users logged in. */
+export function withSampleSessions(): { server: RunningServer; adviser: string; manager: string } {
+  const ctx = { server: undefined as unknown as RunningServer, adviser: '', manager: '' };
+  beforeAll(async () => {
+    ctx.server = await quietServer();
+  });
+  afterAll(() => ctx.server.close());
+  beforeEach(async () => {
+    ctx.server.state.reset();
+    ctx.adviser = await login(ctx.server.url, '13800000001');
+    ctx.manager = await login(ctx.server.url, '13800000002');
+  });
+  return ctx;
 }

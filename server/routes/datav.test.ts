@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../app';
-import { call, login, quietServer } from '../testClient';
+import { describe, expect, it } from 'vitest';
+import { call, withSampleSessions } from '../testClient';
 import { addMonths, chinaToday, dayNumber, dayText } from '../seed/datav';
 
-let server: RunningServer;
-let adviser: string;
-let manager: string;
-beforeAll(async () => {
-  server = await quietServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.state.reset();
-  adviser = await login(server.url, '13800000001');
-  manager = await login(server.url, '13800000002');
-});
+const ctx = withSampleSessions();
 
 async function get(token: string, path: string, query: Record<string, string | number>) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  return (await call(server.url, 'GET', `/qvapi/${path}?${qs}`, { token })).json();
+  return (await call(ctx.server.url, 'GET', `/qvapi/${path}?${qs}`, { token })).json();
 }
 
 const today = chinaToday();
@@ -34,7 +22,7 @@ const summary = (
 describe('datav/summary', () => {
   it('answers the figures of the period and the period before, the same each time', async () => {
     const week = [shift(today, -13), shift(today, -7)];
-    const a = await summary(manager, '12', week[0], week[1], 6);
+    const a = await summary(ctx.manager, '12', week[0], week[1], 6);
     expect(a.code).toBe(0);
     expect(Object.keys(a.result).sort()).toEqual([
       'contract_daily',
@@ -51,8 +39,8 @@ describe('datav/summary', () => {
     });
     const { sign } = a.result.this_contract_summary;
     expect(sign.total_price).toBeCloseTo(sign.deposit + sign.balance_payment, 2);
-    expect(await summary(manager, '12', week[0], week[1], 6)).toEqual(a);
-    const before = await summary(manager, '12', shift(today, -20), shift(today, -14), 6);
+    expect(await summary(ctx.manager, '12', week[0], week[1], 6)).toEqual(a);
+    const before = await summary(ctx.manager, '12', shift(today, -20), shift(today, -14), 6);
     expect(a.result.that_customer_summary).toEqual(before.result.this_customer_summary);
     expect(a.result.customer_nearly_month.data_list.map((s: any) => s.status_name)).toEqual([
       '有效',
@@ -67,7 +55,7 @@ describe('datav/summary', () => {
     const begin = shift(today, -60);
     const end = shift(today, -1);
     const figures = async (store: string, b = begin) =>
-      (await summary(manager, store, b, end, 6)).result.this_customer_summary.total as number;
+      (await summary(ctx.manager, store, b, end, 6)).result.this_customer_summary.total as number;
     const each = await Promise.all(['12', '3', '27', '8'].map((s) => figures(s)));
     expect(new Set(each).size).toBeGreaterThan(1);
     expect(await figures('')).toBe(each.reduce((a, b) => a + b, 0));
@@ -75,21 +63,21 @@ describe('datav/summary', () => {
   });
 
   it('a store that reports no rooms leaves fields out; days to come have nothing yet', async () => {
-    const r = (await summary(manager, '27', shift(today, -30), today, 6)).result;
+    const r = (await summary(ctx.manager, '27', shift(today, -30), today, 6)).result;
     expect(r.this_customer_summary).not.toHaveProperty('no_room');
     expect(r.this_contract_summary.sign).not.toHaveProperty('home_days');
-    const future = (await summary(manager, '12', shift(today, 1), shift(today, 5), 6)).result;
+    const future = (await summary(ctx.manager, '12', shift(today, 1), shift(today, 5), 6)).result;
     expect(future.this_customer_summary).toEqual({ total: 0, valid: 0, no_room: 0 });
   });
 
   it('the month tabs compare with the whole month before', async () => {
-    const r = await summary(manager, '12', '2024-03-01', '2024-03-31', 5);
-    const feb = await summary(manager, '12', '2024-02-01', '2024-02-29', 5);
+    const r = await summary(ctx.manager, '12', '2024-03-01', '2024-03-31', 5);
+    const feb = await summary(ctx.manager, '12', '2024-02-01', '2024-02-29', 5);
     expect(r.result.that_contract_summary).toEqual(feb.result.this_contract_summary);
   });
 
   it('an empty range has no figures', async () => {
-    const r = await summary(manager, '', '', '', 6);
+    const r = await summary(ctx.manager, '', '', '', 6);
     expect(r.code).toBe(0);
     expect(r.result.this_customer_summary).toEqual({ total: 0, valid: 0, no_room: 0 });
   });
@@ -100,11 +88,11 @@ describe('datav/summary', () => {
     ['an end before the start', '12', today, shift(today, -1), '日期格式错误'],
     ['a range too long', '12', shift(today, -500), today, '日期范围过大'],
   ])('refuses %s', async (_, store, begin, end, message) => {
-    expect(await summary(adviser, store, begin, end, 6)).toMatchObject({ code: 1, message });
+    expect(await summary(ctx.adviser, store, begin, end, 6)).toMatchObject({ code: 1, message });
   });
 
   it('needs a session', async () => {
-    const answer = (await call(server.url, 'GET', '/qvapi/datav/summary?store_id=12')).json();
+    const answer = (await call(ctx.server.url, 'GET', '/qvapi/datav/summary?store_id=12')).json();
     expect(answer.code).toBe('-403');
   });
 });
@@ -117,30 +105,30 @@ describe('datav/room-nights', () => {
   it('answers the months of the range, the same each time, other figures for another store', async () => {
     const begin = addMonths(thisMonth, -4);
     const end = addMonths(thisMonth, 4);
-    const a = await months(manager, '12', begin, end);
+    const a = await months(ctx.manager, '12', begin, end);
     expect(a.result.map((m: any) => m.of_month)).toEqual(
       Array.from({ length: 9 }, (_, i) => addMonths(begin, i)),
     );
     for (const m of a.result) expect(m.room_nights).toBeLessThanOrEqual(m.all_room_nights);
-    expect(await months(manager, '12', begin, end)).toEqual(a);
-    const b = await months(manager, '8', begin, end);
+    expect(await months(ctx.manager, '12', begin, end)).toEqual(a);
+    const b = await months(ctx.manager, '8', begin, end);
     expect(b.result.map((m: any) => m.room_nights)).not.toEqual(a.result.map((m: any) => m.room_nights));
   });
 
   it('has a store without rooms, an overbooked month, months left out and months with no final payment', async () => {
     const begin = addMonths(thisMonth, -23);
     const end = thisMonth;
-    const noRooms = (await months(manager, '27', begin, end)).result;
+    const noRooms = (await months(ctx.manager, '27', begin, end)).result;
     expect(noRooms.every((m: any) => m.all_room_nights === 0)).toBe(true);
     expect(noRooms.some((m: any) => m.room_nights > 0)).toBe(true);
-    const over = (await months(manager, '8', begin, end)).result;
+    const over = (await months(ctx.manager, '8', begin, end)).result;
     expect(over.some((m: any) => m.room_nights > m.all_room_nights)).toBe(true);
-    const gaps = (await months(manager, '3', begin, end)).result;
+    const gaps = (await months(ctx.manager, '3', begin, end)).result;
     expect(gaps.length).toBeLessThan(24);
-    const ahead = (await months(manager, '12', addMonths(thisMonth, 1), addMonths(thisMonth, 9))).result;
+    const ahead = (await months(ctx.manager, '12', addMonths(thisMonth, 1), addMonths(thisMonth, 9))).result;
     expect(ahead.every((m: any) => m.balance_payment === '')).toBe(true);
     expect(
-      (await months(manager, '12', addMonths(thisMonth, -40), addMonths(thisMonth, -32))).result,
+      (await months(ctx.manager, '12', addMonths(thisMonth, -40), addMonths(thisMonth, -32))).result,
     ).toEqual([]);
   });
 
@@ -149,6 +137,6 @@ describe('datav/room-nights', () => {
     ['a bad month', '12', '2024-5', thisMonth, '月份格式错误'],
     ['too many months', '12', addMonths(thisMonth, -30), thisMonth, '月份范围过大'],
   ])('refuses %s', async (_, store, begin, end, message) => {
-    expect(await months(adviser, store, begin, end)).toMatchObject({ code: 1, message });
+    expect(await months(ctx.adviser, store, begin, end)).toMatchObject({ code: 1, message });
   });
 });

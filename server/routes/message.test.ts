@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pageTable } from '@/pages';
-import type { RunningServer } from '../app';
-import { call, login, quietServer } from '../testClient';
+import { call, login, withSampleSessions } from '../testClient';
 
-let server: RunningServer;
-let adviser: string;
-let manager: string;
-beforeAll(async () => {
-  server = await quietServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.state.reset();
-  adviser = await login(server.url, '13800000001');
-  manager = await login(server.url, '13800000002');
-});
+const ctx = withSampleSessions();
 
 async function post(token: string, path: string, body: Record<string, unknown> = {}) {
-  return (await call(server.url, 'POST', `/qvapi/${path}`, { json: body, token })).json();
+  return (await call(ctx.server.url, 'POST', `/qvapi/${path}`, { json: body, token })).json();
 }
 const categories = async (token: string) =>
   (await post(token, 'message/index')).result as Record<string, any>[];
@@ -30,26 +18,26 @@ async function page(token: string, slug: string, n: number) {
 
 describe('message/index', () => {
   it('lists the categories with their unread counts, which add up to the user record', async () => {
-    for (const token of [adviser, manager]) {
+    for (const token of [ctx.adviser, ctx.manager]) {
       const rows = await categories(token);
       const total = rows.reduce((sum, r) => sum + r.unread_nums, 0);
       expect(total).toBeGreaterThan(0);
       expect(await unreadOf(token)).toBe(total);
     }
-    const rows = await categories(adviser);
+    const rows = await categories(ctx.adviser);
     expect(rows.map((r) => [r.slug, r.name, r.unread_nums])).toEqual([
       ['contract', '合同进度', 14],
       ['workflow', '审批通知', 2],
       ['income', '收款直报', 1],
       ['system', '系统通知', 0],
     ]);
-    const first = await page(adviser, 'contract', 1);
+    const first = await page(ctx.adviser, 'contract', 1);
     expect(rows[0].first_msg).toEqual({ created_at: first.data[0].created_at, title: first.data[0].title });
   });
 
   it('gives icon addresses that this server answers', async () => {
-    const [row] = await categories(adviser);
-    const icon = await call(server.url, 'GET', new URL(row.icon).pathname);
+    const [row] = await categories(ctx.adviser);
+    const icon = await call(ctx.server.url, 'GET', new URL(row.icon).pathname);
     expect(icon.status).toBe(200);
     expect(icon.headers['content-type']).toBe('image/svg+xml');
     expect(icon.text).toContain('合');
@@ -58,8 +46,8 @@ describe('message/index', () => {
 
 describe('message/list', () => {
   it('pages a category newest first, 10 to a page, with no bookkeeping fields', async () => {
-    const pages = [await page(adviser, 'contract', 1), await page(adviser, 'contract', 2)];
-    const last = await page(adviser, 'contract', 3);
+    const pages = [await page(ctx.adviser, 'contract', 1), await page(ctx.adviser, 'contract', 2)];
+    const last = await page(ctx.adviser, 'contract', 3);
     expect(pages.map((p) => p.data.length)).toEqual([10, 10]);
     expect(pages.every((p) => p.next_page_url !== '')).toBe(true);
     expect(last.data).toHaveLength(6);
@@ -72,13 +60,13 @@ describe('message/list', () => {
       expect(m).not.toHaveProperty('user_id');
       expect(m).not.toHaveProperty('if_read');
     }
-    expect((await page(adviser, 'contract', 4)).data).toEqual([]);
+    expect((await page(ctx.adviser, 'contract', 4)).data).toEqual([]);
   });
 
   it('carries text and HTML bodies, hearts, and actions that open pages of the app', async () => {
     const routes = new Set(pageTable.map((p) => p.route));
     const rows: Record<string, any>[] = [];
-    for (const token of [adviser, manager])
+    for (const token of [ctx.adviser, ctx.manager])
       for (const c of await categories(token))
         for (let n = 1; n < 5; n++) {
           const p = await page(token, c.slug, n);
@@ -94,25 +82,27 @@ describe('message/list', () => {
   });
 
   it('counts each message it serves as read, for the categories and the user record', async () => {
-    await page(adviser, 'contract', 1);
-    expect((await categories(adviser))[0].unread_nums).toBe(4);
-    expect(await unreadOf(adviser)).toBe(7);
-    await page(adviser, 'contract', 2);
-    expect((await categories(adviser))[0].unread_nums).toBe(0);
+    await page(ctx.adviser, 'contract', 1);
+    expect((await categories(ctx.adviser))[0].unread_nums).toBe(4);
+    expect(await unreadOf(ctx.adviser)).toBe(7);
+    await page(ctx.adviser, 'contract', 2);
+    expect((await categories(ctx.adviser))[0].unread_nums).toBe(0);
     // another user's counts stay
-    expect(await unreadOf(manager)).toBe(5);
-    server.state.reset();
-    adviser = await login(server.url, '13800000001');
-    expect(await unreadOf(adviser)).toBe(17);
+    expect(await unreadOf(ctx.manager)).toBe(5);
+    ctx.server.state.reset();
+    ctx.adviser = await login(ctx.server.url, '13800000001');
+    expect(await unreadOf(ctx.adviser)).toBe(17);
   });
 });
 
 describe('message/set-status', () => {
   it('marks one message read', async () => {
     const uuid = 'msg-1001-workflow-01';
-    expect((await post(adviser, 'message/set-status', { uuid, type: 'if_read', status: 1 })).code).toBe(0);
-    expect(await unreadOf(adviser)).toBe(16);
-    expect((await categories(adviser))[1].unread_nums).toBe(1);
+    expect((await post(ctx.adviser, 'message/set-status', { uuid, type: 'if_read', status: 1 })).code).toBe(
+      0,
+    );
+    expect(await unreadOf(ctx.adviser)).toBe(16);
+    expect((await categories(ctx.adviser))[1].unread_nums).toBe(1);
   });
 
   it.each([
@@ -120,8 +110,8 @@ describe('message/set-status', () => {
     ["another user's message", { uuid: 'msg-1002-workflow-01', type: 'if_read', status: 1 }, '消息不存在'],
     ['another kind of mark', { uuid: 'msg-1001-workflow-01', type: 'if_top', status: 1 }, '参数错误'],
   ])('refuses %s', async (_name, body, message) => {
-    const answer = await post(adviser, 'message/set-status', body);
+    const answer = await post(ctx.adviser, 'message/set-status', body);
     expect(answer).toMatchObject({ code: 1, message });
-    expect(await unreadOf(adviser)).toBe(17);
+    expect(await unreadOf(ctx.adviser)).toBe(17);
   });
 });

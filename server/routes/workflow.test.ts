@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../app';
-import { call, login, quietServer } from '../testClient';
+import { describe, expect, it } from 'vitest';
+import { call, withSampleSessions } from '../testClient';
 
-let server: RunningServer;
-let adviser: string;
-let manager: string;
-beforeAll(async () => {
-  server = await quietServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.state.reset();
-  adviser = await login(server.url, '13800000001');
-  manager = await login(server.url, '13800000002');
-});
+const ctx = withSampleSessions();
 
 const four = ['hs-income', 'hscontract-refund', 'after-sale', 'commission'];
 
 async function list(token: string, body: Record<string, unknown>) {
-  const answer = (await call(server.url, 'POST', '/qvapi/workflow/list', { json: body, token })).json();
+  const answer = (await call(ctx.server.url, 'POST', '/qvapi/workflow/list', { json: body, token })).json();
   expect(answer.code).toBe(0);
   return answer.result as { data: Record<string, any>[]; next_page_url: string; total: number };
 }
@@ -35,7 +23,7 @@ async function allPages(token: string, body: Record<string, unknown>) {
 
 describe('workflow/list', () => {
   it('pages the picker query for both users, without drafts, in the four kinds', async () => {
-    for (const token of [adviser, manager]) {
+    for (const token of [ctx.adviser, ctx.manager]) {
       const body = { type: four, status: '', q: '', exclude_draft: 1 };
       const first = await list(token, { ...body, page: 1 });
       expect(first.data).toHaveLength(10);
@@ -54,8 +42,8 @@ describe('workflow/list', () => {
   });
 
   it("lists every kind, and a user's own drafts only to that user", async () => {
-    const rows = await allPages(manager, { status: 'all' });
-    const adviserRows = await allPages(adviser, { status: 'all' });
+    const rows = await allPages(ctx.manager, { status: 'all' });
+    const adviserRows = await allPages(ctx.adviser, { status: 'all' });
     expect(new Set([...rows, ...adviserRows].map((r) => r.flow_slug)).size).toBe(13);
     const drafts = rows.filter((r) => r.flow_status === 'NEW');
     expect(drafts.length).toBeGreaterThan(0);
@@ -73,13 +61,13 @@ describe('workflow/list', () => {
       (r: any) => r.created_at >= '2025-06-20' && r.created_at < '2025-06-26',
     ],
   ])('filters by %j', async (filter, holds) => {
-    const rows = await allPages(manager, filter);
+    const rows = await allPages(ctx.manager, filter);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every(holds)).toBe(true);
   });
 
   it('carries rich-text lines and goods as list, JSON text or unreadable text', async () => {
-    const rows = await allPages(manager, { status: 'all' });
+    const rows = await allPages(ctx.manager, { status: 'all' });
     const goods = rows.map((r) => r.goods);
     expect(goods.some((g) => Array.isArray(g) && g.length)).toBe(true);
     expect(
@@ -92,9 +80,9 @@ describe('workflow/list', () => {
 
 describe('workflow/invoice', () => {
   it('gives a payment request its invoices in every verification state, with files that load', async () => {
-    const pay = (await allPages(adviser, { type: ['pay'] }))[0];
+    const pay = (await allPages(ctx.adviser, { type: ['pay'] }))[0];
     const answer = (
-      await call(server.url, 'GET', `/qvapi/workflow/invoice/${pay.flow_id}`, { token: adviser })
+      await call(ctx.server.url, 'GET', `/qvapi/workflow/invoice/${pay.flow_id}`, { token: ctx.adviser })
     ).json();
     expect(answer.code).toBe(0);
     const invoices: any[] = answer.result.invoice;
@@ -104,13 +92,15 @@ describe('workflow/invoice', () => {
     expect(invoices.some((i) => i.img.length > 1)).toBe(true);
     for (const address of invoices.flatMap((i) => [i.url, ...i.img])) {
       const path = new URL(address).pathname;
-      const file = await call(server.url, 'GET', path);
+      const file = await call(ctx.server.url, 'GET', path);
       expect(file.status, path).toBe(200);
     }
   });
 
   it('refuses an unknown request', async () => {
-    const answer = (await call(server.url, 'GET', '/qvapi/workflow/invoice/1', { token: adviser })).json();
+    const answer = (
+      await call(ctx.server.url, 'GET', '/qvapi/workflow/invoice/1', { token: ctx.adviser })
+    ).json();
     expect(answer.code).not.toBe(0);
   });
 });

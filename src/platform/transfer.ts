@@ -54,22 +54,30 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v);
   const fileName = opts.fileName ?? (blob instanceof File ? blob.name : 'file');
   form.append(opts.name, blob, fileName);
+  return timedFetch('uploadFile', opts.url, { method: 'POST', body: form, headers: opts.header }, opts.timeout, async (res) => ({
+    statusCode: res.status,
+    data: await res.text(),
+  }));
+}
+
+/** fetch with a time-out; a failure or time-out becomes an error text of the operation. */
+async function timedFetch<T>(
+  op: string,
+  url: string,
+  init: RequestInit,
+  timeout: number | undefined,
+  read: (res: Response) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, opts.timeout ?? 60000);
+  }, timeout ?? 60000);
   try {
-    const res = await fetch(opts.url, {
-      method: 'POST',
-      body: form,
-      headers: opts.header,
-      signal: controller.signal,
-    });
-    return { statusCode: res.status, data: await res.text() };
+    return await read(await fetch(url, { ...init, signal: controller.signal }));
   } catch (e) {
-    throw failText('uploadFile', e, timedOut);
+    throw failText(op, e, timedOut);
   } finally {
     clearTimeout(timer);
   }
@@ -86,21 +94,10 @@ export async function downloadFile(opts: {
   header?: Record<string, string>;
   timeout?: number;
 }): Promise<DownloadResult> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, opts.timeout ?? 60000);
-  try {
-    const res = await fetch(opts.url, { headers: opts.header, signal: controller.signal });
-    const blob = await res.blob();
-    return { statusCode: res.status, tempFilePath: makeTempFile(blob) };
-  } catch (e) {
-    throw failText('downloadFile', e, timedOut);
-  } finally {
-    clearTimeout(timer);
-  }
+  return timedFetch('downloadFile', opts.url, { headers: opts.header }, opts.timeout, async (res) => ({
+    statusCode: res.status,
+    tempFilePath: makeTempFile(await res.blob()),
+  }));
 }
 
 /** Saves a temporary file for good (it outlives a reload); resolves with its lasting path. */
