@@ -11,6 +11,19 @@ vi.mock('@/platform/request', async (importOriginal) => ({
   request: vi.fn(),
 }));
 
+// Storage that refuses writes (full, or a private mode), switched on per test.
+const storageFault = vi.hoisted(() => ({ refuseWrites: false }));
+vi.mock('@/platform/storage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/storage')>();
+  return {
+    ...real,
+    setStorageSync: (key: string, value: unknown) => {
+      if (storageFault.refuseWrites) throw new Error('setStorageSync:fail quota exceeded');
+      real.setStorageSync(key, value);
+    },
+  };
+});
+
 let sent: RequestOptions[] = [];
 const last = () => sent[sent.length - 1];
 const answer = (data: unknown, statusCode = 200) => last().success?.({ statusCode, data, header: {} });
@@ -48,6 +61,20 @@ describe('apiRequest: what goes out', () => {
         'APP-VERSION': '1.6.0',
         'X-Trace': 't1',
       },
+    });
+  });
+
+  it('replaces a caller’s session header whatever the case of its name', () => {
+    setStorageSync('ERP_TOKEN', 'tok-1');
+    void apiRequest({
+      url: '/qvapi/info',
+      header: { authorization: 'mine', 'device-id': 'mine', 'App-Version': 'mine', 'x-trace': 't1' },
+    });
+    expect(last().header).toEqual({
+      Authorization: 'Bearer tok-1',
+      'DEVICE-ID': '',
+      'APP-VERSION': '1.6.0',
+      'x-trace': 't1',
     });
   });
 
@@ -218,6 +245,21 @@ describe('"-404": the app is too old', () => {
     await flush();
     expect(getStorageSync('versionHintData')).toEqual({});
     expect(hasStorageSync('ERP_TOKEN')).toBe(false);
+  });
+  it('storage that refuses writes still brings the update page, and complete still runs', async () => {
+    await reLaunch('/pages/contract/list');
+    setStorageSync('ERP_TOKEN', 'tok');
+    storageFault.refuseWrites = true;
+    const complete = vi.fn();
+    try {
+      void apiRequest({ url: '/qvapi/info', complete });
+      answer({ code: '-404', data: { lastest_version: '1.7.0' } });
+      await flush();
+    } finally {
+      storageFault.refuseWrites = false;
+    }
+    expect(bottomRoute()).toBe('pages/login/updateApp');
+    expect(complete).toHaveBeenCalledOnce();
   });
 });
 

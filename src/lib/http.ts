@@ -74,24 +74,40 @@ function appendQuery(url: string, params: Record<string, unknown>): string {
   return `${url}?${qs}`;
 }
 
-// A "-404" clears the phone but the token, the hint and the device's push id.
+// A "-404" clears the phone but the token, the hint and the device's push id. Storage that
+// refuses a write must not keep the update page (nor the caller's complete) from coming.
 function handleTooOld(body: Partial<ApiEnvelope>): void {
   const hint = body.data && typeof body.data === 'object' ? body.data : {};
-  setStorageSync(VERSION_HINT_KEY, hint);
+  const attempt = (what: string, fn: () => void) => {
+    try {
+      fn();
+    } catch (e) {
+      log('warn', `lib/http.ts "-404" ${what}`, e);
+    }
+  };
+  attempt('store hint', () => setStorageSync(VERSION_HINT_KEY, hint));
   const token = getToken();
   const registerId = getRegisterId();
-  let keptHint: unknown = '';
-  try {
-    keptHint = getStorageSync(VERSION_HINT_KEY);
-  } catch {
-    keptHint = hint;
-  }
-  clearStorageSync();
-  if (token) setStorageSync(TOKEN_KEY, token);
+  let keptHint: unknown = hint;
+  attempt('read hint', () => {
+    const stored = getStorageSync(VERSION_HINT_KEY);
+    if (stored !== '') keptHint = stored;
+  });
+  attempt('clear', clearStorageSync);
+  if (token) attempt('keep token', () => setStorageSync(TOKEN_KEY, token));
   if (keptHint !== '' && keptHint !== null && keptHint !== undefined)
-    setStorageSync(VERSION_HINT_KEY, keptHint);
-  if (registerId) setStorageSync(REGISTER_ID_KEY, registerId);
+    attempt('keep hint', () => setStorageSync(VERSION_HINT_KEY, keptHint));
+  if (registerId) attempt('keep device id', () => setStorageSync(REGISTER_ID_KEY, registerId));
   void reLaunch(`/${UPDATE_ROUTE}`);
+}
+
+/** The caller's headers without any that the session headers replace (names match in any case). */
+function withSessionHeaders(header: Record<string, string> | undefined): Record<string, string> {
+  const session = sessionHeaders();
+  const replaced = new Set(Object.keys(session).map((k) => k.toLowerCase()));
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(header ?? {})) if (!replaced.has(k.toLowerCase())) out[k] = v;
+  return { ...out, ...session };
 }
 
 function safely(place: string, fn: (() => void) | undefined): void {
@@ -111,7 +127,7 @@ export function apiRequest<T = any>(
   options: ApiRequestOptions<T> = {},
 ): Promise<ApiResponse<T> | RequestTask> {
   const opts = options;
-  const headers = { ...(opts.header ?? {}), ...sessionHeaders() };
+  const headers = withSessionHeaders(opts.header);
   if (opts.queryParams && opts.method === 'POST') opts.url = appendQuery(opts.url ?? '', opts.queryParams);
 
   const promise = new Promise<ApiResponse<T> | RequestTask>((resolve, reject) => {
@@ -126,9 +142,9 @@ export function apiRequest<T = any>(
         const body = envelopeOf(res);
         if (body && body.code === '-403' && !opts.customLogin) {
           log('log', 'lib/http.ts apiRequest', '未登陆 gotoLogin');
-          gotoLogin();
+          safely('gotoLogin', gotoLogin);
         } else if (body && body.code === '-404' && !opts.customLogin) {
-          handleTooOld(body);
+          safely('update page', () => handleTooOld(body));
         } else {
           safely('success', opts.success && (() => opts.success?.(res)));
           if (!opts.requestTask) resolve(res);

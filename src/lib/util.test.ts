@@ -192,6 +192,15 @@ describe('openPdf', () => {
     expect(ui.loading).toBeNull();
   });
 
+  it('a caller’s extra argument (a list index) is not taken for the retry flag', async () => {
+    setStorageSync(url, 'saved://gone');
+    vi.mocked(openDocument).mockRejectedValueOnce(new Error('file missing')).mockResolvedValue();
+    const asCallback = openPdf as (address: unknown, index: number) => Promise<void>;
+    await asCallback(url, 1);
+    expect(downloadFile).toHaveBeenCalledOnce();
+    expect(vi.mocked(openDocument).mock.calls.at(-1)).toEqual([{ filePath: 'saved://1', showMenu: true }]);
+  });
+
   it('a failed download hides the loading indicator and shows nothing', async () => {
     vi.mocked(downloadFile).mockRejectedValue(new Error('offline'));
     await openPdf(url);

@@ -77,7 +77,12 @@ function errorText(e: unknown): string {
 }
 
 /** Shows a server document in the document viewer; never throws. A cached copy that fails is fetched once more. */
-export async function openPdf(url: unknown, isRetry = false): Promise<void> {
+export function openPdf(url: unknown): Promise<void> {
+  return showDocument(url, false);
+}
+
+// The retry flag stays inside, so a caller's extra argument (an index, an event) is never taken for it.
+async function showDocument(url: unknown, isRetry: boolean): Promise<void> {
   if (!url || typeof url !== 'string') {
     showToast({ title: '文件链接不存在！', icon: 'none' });
     return;
@@ -102,7 +107,7 @@ export async function openPdf(url: unknown, isRetry = false): Promise<void> {
     if (!isRetry && cachedPath(url)) {
       log('log', 'lib/util.ts openPdf', '重试一次');
       removeStorageSync(url);
-      await openPdf(url, true);
+      await showDocument(url, true);
     }
   }
 }
