@@ -16,6 +16,7 @@ describe('shareToWeChat', () => {
     setShareSheet(sheet);
     await shareToWeChat({ title: 'Corvane', summary: 'Merisol移动办公系统', href: 'https://d.example/app' });
     expect(share).toHaveBeenCalledWith({
+      scene: 'WXSceneSession',
       type: 'web',
       title: 'Corvane',
       summary: 'Merisol移动办公系统',

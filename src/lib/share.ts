@@ -24,9 +24,16 @@ export interface ShareOptions {
   miniProgram?: ShareMiniProgram;
 }
 
-export function chatCard(options: ShareOptions = {}): ChatShareOptions {
+/** One chat or group that the user picks in the chat app: not the timeline, not the favourites. */
+export const CHAT_SCENE = 'WXSceneSession';
+
+/** The card as the chat app gets it, with the scene it goes to. */
+export type ChatCard = ChatShareOptions & { scene: typeof CHAT_SCENE };
+
+export function chatCard(options: ShareOptions = {}): ChatCard {
   const mp = options.miniProgram ?? {};
   return {
+    scene: CHAT_SCENE,
     type: options.type === 5 ? 'miniProgram' : 'web',
     title: options.title ?? '',
     summary: options.summary ?? '',

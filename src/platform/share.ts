@@ -1,6 +1,8 @@
 // Sharing into a chat of the chat app (absent in a browser, so it fails) and the system share
 // sheet: the browser's own (Web Share) where it has one, else the app's sheet.
 export interface ChatShareOptions {
+  /** the chat app's scene: one chat the user picks */
+  scene?: 'WXSceneSession';
   type: 'web' | 'miniProgram' | 'image' | 'text';
   title?: string;
   summary?: string;

@@ -284,6 +284,14 @@ describe('drawer and watermark', () => {
     expect(drawer().props('show')).toBe(false);
   });
 
+  it("the navigation bar lies under the home's sticky header (59999), so the pickers in it cover the bar", async () => {
+    const { w } = await make();
+    const layer = Number((w.get('[data-testid="top-bar"]').element as HTMLElement).style.zIndex);
+    // above the header once it is no longer sticky (9)
+    expect(layer).toBeGreaterThan(9);
+    expect(layer).toBeLessThan(59999);
+  });
+
   it('the watermark repeats the user name', async () => {
     const { w } = await make();
     expect(w.get('[data-testid="watermark"]').text()).toContain('林晓雨');

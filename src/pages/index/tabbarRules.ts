@@ -77,6 +77,14 @@ export const RAISED_LAYER = 999999999;
 export const MORE_MENU_CLOSED_LAYER = 9;
 export const DUTY_POPUP_LAYER = 9999999;
 export const DRAWER_LAYER = 99999;
+/** The home's sticky header, and its layer while it is not sticky. */
+export const STICKY_HEADER_LAYER = 59999;
+export const STICKY_HEADER_OFF_LAYER = 9;
+/**
+ * The navigation bar lies just under the home's sticky header: the pickers inside that header
+ * are confined to its layer, and their masks must still cover the bar.
+ */
+export const TOP_BAR_LAYER = STICKY_HEADER_LAYER - 1;
 
 export const POPUP_GATE_MS = 500;
 export const REFRESH_LOCK_MS = 1200;
