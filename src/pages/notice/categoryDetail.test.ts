@@ -156,6 +156,19 @@ describe('category page: loading', () => {
     expect(wrapper.find('[data-testid="message-end-tip"]').exists()).toBe(true);
   });
 
+  it.each([
+    ['a catch-up page', 'serve' as Answer],
+    ['a failure code', { body: { code: 1, message: '没有权限' } } as Answer],
+  ])('a page left before %s arrives asks for nothing more and toasts nothing', async (_name, answer) => {
+    server.total = 42;
+    server.queued = [answer];
+    const { wrapper } = mountPage(CategoryDetail, { query: { slug: 'a', unread: '25' } });
+    wrapper.unmount();
+    await flushPromises();
+    expect(pagesAsked()).toEqual([1]);
+    expect(ui.toasts).toEqual([]);
+  });
+
   it('shows the spinner while a page is on its way', async () => {
     server.total = 15;
     const { wrapper } = mountPage(CategoryDetail, { query: { slug: 'a' } });
