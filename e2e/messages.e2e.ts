@@ -72,10 +72,23 @@ describe('message centre', () => {
     await waitForRoute(page, 'pages/notice/categoryDetail');
     await page.locator(`${CATEGORY} [data-testid="message-row"]`).first().waitFor();
     const shown = await page.locator(`${CATEGORY} [data-testid="message-row"]`).count();
-    await app.control('/__standin/next', { path: '/qvapi/message/list', drop: true });
+    // the browser silently retries a POST on a dropped connection, so fail it at the network
+    let failed = 0;
+    await page.route(
+      /\/qvapi\/message\/list/,
+      (route) => {
+        failed++;
+        return route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
     await page.mouse.move(195, 400);
-    await page.mouse.wheel(0, -3000);
-    await page.waitForTimeout(800);
+    for (let i = 0; i < 10 && failed === 0; i++) {
+      await page.mouse.wheel(0, -3000);
+      await page.waitForTimeout(300);
+    }
+    await page.waitForTimeout(500);
+    expect(failed).toBe(1);
     expect(await page.locator(`${CATEGORY} [data-testid="message-end-tip"]`).count()).toBe(0);
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(200);
