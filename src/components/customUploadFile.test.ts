@@ -263,6 +263,17 @@ describe('invoice mode', () => {
     expect(w.findComponent(invoiceDetailPopup).exists()).toBe(false);
   });
 
+  it('looks records up in _dataMap only: invoices the page did not map are plain rows', () => {
+    const records = [rec(1)];
+    const w = mountWith({
+      modelValue: ['u1'],
+      invoiceItem: { key: 'invoices', type: 'invoice', _data: records },
+    });
+    expect(w.find('[data-testid=invoice-card]').exists()).toBe(false);
+    expect(w.find('[data-testid=invoice-badge]').exists()).toBe(false);
+    expect(w.get('[data-testid=upload-file-name]').text()).toBe('u1');
+  });
+
   it('a tap on a card opens the invoice pop-up with that record', async () => {
     const records = [rec(1), rec(2)];
     const w = mountWith({ modelValue: ['u1', 'u2'], invoiceItem: invoiceItem(records) });

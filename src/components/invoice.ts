@@ -37,10 +37,10 @@ export interface InvoiceFormItem extends FormItem {
 export const isInvoiceMode = (item: InvoiceFormItem | null | undefined): boolean =>
   !!item && item._data !== undefined && item._data !== null;
 
-/** The record of one address: from `_dataMap`, or, when a page gave only `_data`, by its `url`. */
+/** The record of one address, as the page mapped it; an address it did not map has none. */
 export function invoiceRecordOf(item: InvoiceFormItem, address: string): InvoiceRecord | undefined {
-  if (item._dataMap) return item._dataMap[address];
-  return (item._data ?? []).find((r) => r.url === address);
+  const map = item._dataMap;
+  return map && Object.prototype.hasOwnProperty.call(map, address) ? map[address] : undefined;
 }
 
 export const hasVerify = (r: InvoiceRecord | undefined): boolean =>

@@ -107,7 +107,7 @@ describe('RelateFlowsItem', () => {
       modelValue: refs,
     });
     const entries = w.findAll('[data-testid=relate-flows-entry]');
-    expect(entries[0].text()).toContain('审批编号：SN1');
+    expect(entries[0].get('.relate-flows__sn').element.textContent).toBe(' 审批编号：SN1');
     expect(entries[0].text()).toContain('一');
     await entries[1].get('[data-testid=relate-flows-remove]').trigger('click');
     expect(changes(w)).toEqual([[refs[0], refs[2]]]);
@@ -132,12 +132,13 @@ describe('RelateFlowsItem', () => {
   });
 
   it.each([[{ disabled: true }], [{ item: { key: 'r', type: 'relateFlows', disabled: true } }]])(
-    'locked by %j: no add mark, no remove marks',
-    (props) => {
+    'locked by %j: the add mark opens nothing, no remove marks',
+    async (props) => {
       const w = mount(RelateFlowsItem, {
         props: { item: { key: 'r', type: 'relateFlows' }, modelValue: refs, ...props },
       });
-      expect(w.find('[data-testid=relate-flows-add]').exists()).toBe(false);
+      await w.get('[data-testid=relate-flows-add]').trigger('click');
+      expect(w.getComponent(customWorkflowPopup).props('modelValue')).toBe(false);
       expect(w.find('[data-testid=relate-flows-remove]').exists()).toBe(false);
       expect(w.findAll('[data-testid=relate-flows-entry]')).toHaveLength(3);
     },
