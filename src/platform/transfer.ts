@@ -54,10 +54,16 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v);
   const fileName = opts.fileName ?? (blob instanceof File ? blob.name : 'file');
   form.append(opts.name, blob, fileName);
-  return timedFetch('uploadFile', opts.url, { method: 'POST', body: form, headers: opts.header }, opts.timeout, async (res) => ({
-    statusCode: res.status,
-    data: await res.text(),
-  }));
+  return timedFetch(
+    'uploadFile',
+    opts.url,
+    { method: 'POST', body: form, headers: opts.header },
+    opts.timeout,
+    async (res) => ({
+      statusCode: res.status,
+      data: await res.text(),
+    }),
+  );
 }
 
 /** fetch with a time-out; a failure or time-out becomes an error text of the operation. */
@@ -94,10 +100,16 @@ export async function downloadFile(opts: {
   header?: Record<string, string>;
   timeout?: number;
 }): Promise<DownloadResult> {
-  return timedFetch('downloadFile', opts.url, { headers: opts.header }, opts.timeout, async (res) => ({
-    statusCode: res.status,
-    tempFilePath: makeTempFile(await res.blob()),
-  }));
+  return timedFetch(
+    'downloadFile',
+    opts.url,
+    { headers: opts.header, cache: 'no-store' },
+    opts.timeout,
+    async (res) => ({
+      statusCode: res.status,
+      tempFilePath: makeTempFile(await res.blob()),
+    }),
+  );
 }
 
 /** Saves a temporary file for good (it outlives a reload); resolves with its lasting path. */
