@@ -55,3 +55,28 @@ describe('contract search', () => {
     ]);
   });
 });
+
+describe('preview form searches', () => {
+  const post = async (path: string, json: Record<string, unknown>) =>
+    (await call(server.url, 'POST', path, { token, json })).json();
+
+  it.each([
+    ['赵', [8002]],
+    ['', [8001, 8002]],
+    ['无此人', []],
+  ])('customer name %j finds %j, each with the identity it brings', async (name, ids) => {
+    const answer = await post('/qvapi/hscontract/customer/search', { customer_name: name });
+    expect(answer.result.map((c: { id: number }) => c.id)).toEqual(ids);
+    for (const c of answer.result) expect(c.identity).toEqual(expect.any(Object));
+  });
+
+  it('answers the parent fill with the contract record, or a failure for an unknown number', async () => {
+    const answer = await post('/qvapi/hscontract/getFormfillContract', { contract_sn: 'HSFW202405010001' });
+    expect(answer.code).toBe(0);
+    expect(answer.result.contract).toMatchObject({ contract_sn: 'HSFW202405010001', signer_name: '李建国' });
+    expect(await post('/qvapi/hscontract/getFormfillContract', { contract_sn: 'nope' })).toMatchObject({
+      code: 1,
+      message: '合同不存在',
+    });
+  });
+});

@@ -1,7 +1,13 @@
 // Sample form descriptions and the contract search of the form kit's autocomplete.
 import { fail, ok } from '../envelope';
 import type { Router } from '../router';
-import { sampleForm, searchContracts, type SearchContract } from '../seed/forms';
+import {
+  fillContract,
+  sampleForm,
+  searchContracts,
+  searchCustomers,
+  type SearchContract,
+} from '../seed/forms';
 
 function matches(c: SearchContract, keyword: string): boolean {
   if (!keyword) return true;
@@ -31,5 +37,18 @@ export default function register(r: Router): void {
   r.api('POST', 'hscontract/search', ({ input }) => {
     const keyword = String(input.parent_contract ?? '').trim();
     return ok(searchContracts.filter((c) => matches(c, keyword)));
+  });
+
+  r.api('POST', 'hscontract/customer/search', ({ input }) => {
+    const keyword = String(input.customer_name ?? '').trim();
+    return ok(
+      searchCustomers.filter((c) => !keyword || c.name.includes(keyword) || c.phone.includes(keyword)),
+    );
+  });
+
+  // The parent fill: the picked contract's record under `contract`.
+  r.api('POST', 'hscontract/getFormfillContract', ({ input }) => {
+    const contract = fillContract(String(input.contract_sn ?? ''));
+    return contract ? ok({ contract }) : fail('合同不存在');
   });
 }

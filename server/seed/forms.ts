@@ -402,3 +402,51 @@ export const searchContracts: SearchContract[] = [
     mother_phone: '13600005555',
   },
 ];
+
+export interface SearchCustomer {
+  id: number;
+  name: string;
+  phone: string;
+  /** form keys and values the customer brings along when picked */
+  identity: Record<string, unknown>;
+}
+
+/** The customers that the preview form's customer search finds. */
+export const searchCustomers: SearchCustomer[] = [
+  {
+    id: 8001,
+    name: '王雅琴',
+    phone: '13900002222',
+    identity: {
+      mother_name: '王雅琴',
+      mother_phone: '13900002222',
+      mother_id_type: 1,
+      mother_id_number: '330106199203150027',
+    },
+  },
+  {
+    id: 8002,
+    name: '赵敏',
+    phone: '13700003333',
+    identity: { mother_name: '赵敏', mother_phone: '13700003333', mother_id_type: 2, mother_id_number: null },
+  },
+];
+
+/** A found contract as the parent fill receives it: the parties, which the follow-on copies. */
+export function fillContract(contractSn: string): Record<string, unknown> | undefined {
+  const c = searchContracts.find((x) => x.contract_sn === contractSn);
+  if (!c) return undefined;
+  return {
+    id: c.id,
+    parent_contract_id: 0,
+    contract_sn: c.contract_sn,
+    signer_name: c.signer_name,
+    signer_phone: c.signer_phone,
+    signer_id_type: 1,
+    signer_id_number: '330106198801010011',
+    mother_name: c.mother_name,
+    mother_phone: c.mother_phone,
+    mother_id_type: 1,
+    mother_id_number: '',
+  };
+}

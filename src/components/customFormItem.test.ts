@@ -127,10 +127,11 @@ describe('input', () => {
       expect(formData.n).toBe(end);
     });
 
-    it.each<[string, unknown, unknown]>([
-      ['0 set by the page after an earlier empty focus', '', 0],
-      ['an empty value after an earlier 0', 0, ''],
-    ])('puts back what it held at this focus: %s', async (_name, first, later) => {
+    // the zero of the first emptying focus is the one value remembered in the item's life
+    it.each<[string, unknown, unknown, unknown]>([
+      ['an empty text, then 0 set by the page', '', 0, ''],
+      ['0, then an empty value set by the page', 0, '', 0],
+    ])('puts back the first remembered zero: %s', async (_name, first, later, end) => {
       const { wrapper, formData } = mountItem(
         { key: 'n', type: 'input', inputType: 'number' },
         { data: { n: first } },
@@ -140,11 +141,12 @@ describe('input', () => {
       await input.trigger('blur');
       formData.n = later;
       await input.trigger('focus');
+      expect(formData.n).toBe('');
       await input.trigger('blur');
-      expect(formData.n).toBe(later);
+      expect(formData.n).toBe(end);
     });
 
-    it('does not put back an old 0 into a field emptied after it held 7', async () => {
+    it('puts the first remembered 0 back into a field emptied after it held 7', async () => {
       const { wrapper, formData } = mountItem(
         { key: 'n', type: 'input', inputType: 'number' },
         { data: { n: 0 } },
@@ -154,9 +156,10 @@ describe('input', () => {
       await input.setValue('7');
       await input.trigger('blur');
       await input.trigger('focus');
+      expect(formData.n).toBe('7');
       await input.setValue('');
       await input.trigger('blur');
-      expect(formData.n).toBe('');
+      expect(formData.n).toBe(0);
     });
   });
 });
@@ -507,6 +510,11 @@ describe('formItemTitle', () => {
       'handleSync',
       '事件',
     );
+
+    warn.mockClear();
+    const nameless = mountItem({ type: 'formItemTitle', title: 'T', btn: { name: '看看' } });
+    await nameless.wrapper.find('.cfi-title__btn').trigger('click');
+    expect(warn).not.toHaveBeenCalled();
   });
 });
 

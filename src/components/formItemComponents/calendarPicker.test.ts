@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { Calendar as VanCalendar, Popup as VanPopup } from 'vant';
+import { Calendar as VanCalendar, Popup as VanPopup, type CalendarInstance } from 'vant';
 import calendarPicker from './calendarPicker.vue';
 import type { FormItem } from '@/lib/formModel';
 
@@ -65,12 +65,19 @@ describe('calendarPicker', () => {
     ]);
   });
 
-  it('keeps the chosen days of several, as chosen and unchosen', async () => {
-    const { wrapper, log, calendar } = mountCalendar([], { mode: 'multiple' });
-    calendar.vm.$emit('select', [day(2024, 6, 2), day(2024, 6, 5)]);
-    calendar.vm.$emit('unselect', day(2024, 6, 2));
+  it.each<[string, string[], number[], string[]]>([
+    ['days chosen and one unchosen', [], [2, 5, 2], ['2024-06-05']],
+    ['one of the days handed in unchosen', ['2024-06-02', '2024-06-05'], [2], ['2024-06-05']],
+    ['a day added to those handed in', ['2024-06-02'], [9], ['2024-06-02', '2024-06-09']],
+  ])('keeps the chosen days of several: %s', async (_name, data, taps, value) => {
+    const june: FormItem = { mode: 'multiple', minDate: '2024-06-01', maxDate: '2024-06-30' };
+    const { wrapper, log, calendar } = mountCalendar(data, june);
+    // the month draws its days once it is scrolled to
+    (calendar.vm as unknown as CalendarInstance).scrollToDate(day(2024, 6, 1));
+    await new Promise((r) => setTimeout(r, 30));
+    for (const d of taps) await wrapper.findAll('.van-calendar__day')[d - 1].trigger('click');
     await confirm(wrapper);
-    expect(log[1]).toEqual(['update:data', ['2024-06-05']]);
+    expect(log[1]).toEqual(['update:data', value]);
   });
 
   it('reports one day as its full date and keeps the pick after closing', async () => {
@@ -107,11 +114,21 @@ describe('calendarPicker', () => {
   it.each<[string, unknown, string]>([
     ['range', '2024-05-01', '初始传入类型不符合规范 应为Array[string, string],'],
     ['multiple', '2024-05-01', '初始传入类型不符合规范 应为Array<String>'],
+    ['multiple', '', '初始传入类型不符合规范 应为Array<String>'],
     ['single', ['2024-05-01'], '初始传入类型不符合规范 应为String'],
-  ])('warns with the label when a %s value has the wrong shape', (mode, data, text) => {
+    ['single', '', '初始传入类型不符合规范 应为String'],
+  ])('warns with the label when a %s value has the wrong shape: %j', (mode, data, text) => {
     const { calendar } = mountCalendar(data, { mode, label: '服务期间' });
     expect(warn).toHaveBeenCalledWith('[warn] calendarPicker', '服务期间', text);
     if (mode !== 'single') expect(calendar.props('defaultDate')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty range', ''],
+    ['an empty range list', []],
+  ])('does not warn for %s', (_name, data) => {
+    mountCalendar(data, { mode: 'range', label: '服务期间' });
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('cancels with cancel, then closes', async () => {

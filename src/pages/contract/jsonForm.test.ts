@@ -196,6 +196,20 @@ describe('serviceDayChange', () => {
       { service_end_date: '2024-04-01' },
     ],
     ['days without a start do nothing', { service_start_date: '' }, 'service_days', 3, {}],
+    [
+      'emptied days count as 0',
+      { service_start_date: '2024-05-10', service_end_date: '2024-06-07' },
+      'service_days',
+      '',
+      { service_end_date: '2024-05-10' },
+    ],
+    [
+      'days that spell no number change nothing',
+      { service_start_date: '2024-05-10', service_end_date: '2024-06-07' },
+      'service_days',
+      '-',
+      {},
+    ],
   ])('%s', (_name, data, key, value, changes) => {
     const before = { ...data };
     serviceDayChange(data, key, value);

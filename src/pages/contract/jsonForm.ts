@@ -122,10 +122,11 @@ function setDaysFromEnd(data: FormData, end: unknown): void {
   data.service_days = Math.max(0, Math.floor((last - start) / DAY_MS));
 }
 
+/** An emptied day count counts as 0 (the end is the start); a text that spells no number changes nothing. */
 function setEndFromDays(data: FormData, days: unknown): void {
   const start = utcDay(data.service_start_date);
   const n = amount(days);
-  if (start === null || !isSet(days) || !Number.isFinite(n)) return;
+  if (start === null || !Number.isFinite(n)) return;
   data.service_end_date = utcDate(start + n * DAY_MS);
 }
 
