@@ -355,7 +355,7 @@ describe('calendarPicker item', () => {
     wrapper.findComponent(calendarPicker).vm.$emit('update:data', ['2024-06-01', '2024-06-02']);
     expect(formData.p).toEqual(['2024-06-01', '2024-06-02']);
     // the calendar scrolls on its next frame; let it finish before unmounting
-    await new Promise((r) => setTimeout(r, 30));
+    await new Promise((r) => setTimeout(r, 120));
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { setActivePinia, createPinia } from 'pinia';
 
 beforeEach(() => {
@@ -12,4 +12,11 @@ afterEach(async () => {
   // DOM is still there.
   vi.useRealTimers();
   await new Promise((resolve) => setTimeout(resolve, 5));
+});
+
+// Some controls re-measure up to 300 ms after mounting (safe-area padding); a file's DOM must
+// outlive those timers.
+afterAll(async () => {
+  vi.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 350));
 });
