@@ -9,6 +9,7 @@ import { installTestPlatform, type TestUi } from '@/platform/testing';
 import { chooseFile } from '@/platform/files';
 import { uploadFile } from '@/platform/transfer';
 import { openRemoteFile } from '@/lib/remoteFile';
+import { TEST_NOW, testOss } from '@/test/uploadFixtures';
 
 vi.mock('@/platform/files', () => ({ chooseFile: vi.fn(), previewImage: vi.fn() }));
 vi.mock('@/platform/transfer', () => ({ uploadFile: vi.fn() }));
@@ -17,14 +18,8 @@ vi.mock('@/platform/log', () => ({ log: vi.fn() }));
 const choose = vi.mocked(chooseFile);
 const upload = vi.mocked(uploadFile);
 
-const oss = {
-  key: 'corvane/jsonForm/',
-  policy: 'cG9saWN5',
-  OSSAccessKeyId: 'standin-key',
-  signature: 'c2ln',
-  actionUrl: 'http://h/oss',
-};
-const NOW = 1718000000000;
+const oss = testOss;
+const NOW = TEST_NOW;
 
 let ui: TestUi;
 beforeEach(() => {

@@ -1,28 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mount } from '@vue/test-utils';
 import { $emit } from '@/platform/events';
 import { installTestPlatform } from '@/platform/testing';
 import { useEventSubscription } from './useEventSubscription';
+import { withSetup } from '@/test/withSetup';
 
 beforeEach(() => {
   installTestPlatform();
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
-
-function withSetup<T>(setup: () => T): { result: T; unmount: () => void } {
-  let result!: T;
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        result = setup();
-        return () => h('div');
-      },
-    }),
-  );
-  return { result, unmount: () => wrapper.unmount() };
-}
 
 describe('useEventSubscription', () => {
   it('hears the event only from the delay after mount until unmount', () => {

@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, effectScope, h } from 'vue';
-import { mount } from '@vue/test-utils';
+import { effectScope } from 'vue';
 import { useTimers, type Timers } from './useTimers';
+import { withSetup } from '@/test/withSetup';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-function withSetup<T>(setup: () => T): { result: T; unmount: () => void } {
-  let result!: T;
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        result = setup();
-        return () => h('div');
-      },
-    }),
-  );
-  return { result, unmount: () => wrapper.unmount() };
-}
 
 describe('useTimers', () => {
   it('clears every timeout and interval it started when the component unmounts', () => {

@@ -12,6 +12,7 @@ import { useUserStore } from '@/store/userStore';
 import { installTestPlatform, type TestUi } from '@/platform/testing';
 import { uploadFile } from '@/platform/transfer';
 import { apiRequest } from '@/lib/http';
+import { TEST_NOW, testOss } from '@/test/uploadFixtures';
 
 vi.mock('@/platform/transfer', () => ({ uploadFile: vi.fn() }));
 vi.mock('@/platform/log', () => ({ log: vi.fn() }));
@@ -21,14 +22,8 @@ vi.mock('@/lib/http', async (importOriginal) => ({
 }));
 const upload = vi.mocked(uploadFile);
 
-const oss = {
-  key: 'corvane/jsonForm/',
-  policy: 'p',
-  OSSAccessKeyId: 'id',
-  signature: 's',
-  actionUrl: 'http://h/oss',
-};
-const NOW = 1718000000000;
+const oss = testOss;
+const NOW = TEST_NOW;
 
 let ui: TestUi;
 beforeEach(() => {
