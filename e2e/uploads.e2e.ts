@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { workflows } from '../server/seed/workflows';
-import { login, waitForRoute, type AppHandle, useApp } from './harness';
+import { login, snap, waitForRoute, type AppHandle, useApp } from './harness';
 
 const ctx = useApp();
 let app: AppHandle;
@@ -205,6 +205,8 @@ describe('uploads, invoices and related requests on the preview form', () => {
     expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-address')))).toEqual(
       invoices.map((i) => i.url),
     );
+    await rows.first().scrollIntoViewIfNeeded();
+    await snap(page, 'invoice-cards');
 
     for (const [index, inv] of invoices.entries()) {
       const r = rows.nth(index);
