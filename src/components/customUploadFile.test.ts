@@ -5,11 +5,11 @@ import invoiceDetailPopup from '@/pages/components/invoiceDetailPopup.vue';
 import { POLICY_MISSING_TEXT } from './upload';
 import type { InvoiceFormItem, InvoiceRecord } from './invoice';
 import { useUserStore } from '@/store/userStore';
-import { installTestPlatform, type TestUi } from '@/platform/testing';
+import type { TestUi } from '@/platform/testing';
 import { chooseFile } from '@/platform/files';
 import { uploadFile } from '@/platform/transfer';
 import { openRemoteFile } from '@/lib/remoteFile';
-import { TEST_NOW, testOss } from '@/test/uploadFixtures';
+import { TEST_NOW, installUploadTest, testOss } from '@/test/uploadFixtures';
 
 vi.mock('@/platform/files', () => ({ chooseFile: vi.fn(), previewImage: vi.fn() }));
 vi.mock('@/platform/transfer', () => ({ uploadFile: vi.fn() }));
@@ -23,10 +23,7 @@ const NOW = TEST_NOW;
 
 let ui: TestUi;
 beforeEach(() => {
-  ui = installTestPlatform();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  useUserStore().userInfo = { id: 1001 };
+  ui = installUploadTest();
   choose.mockReset();
   upload.mockReset();
   vi.mocked(openRemoteFile).mockReset();

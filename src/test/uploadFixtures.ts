@@ -1,3 +1,7 @@
+import { vi } from 'vitest';
+import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { useUserStore } from '@/store/userStore';
+
 // Shared by the upload widgets' tests: a policy as the server issues it and a fixed clock.
 export const testOss = {
   key: 'corvane/jsonForm/',
@@ -7,3 +11,12 @@ export const testOss = {
   actionUrl: 'http://h/oss',
 };
 export const TEST_NOW = 1718000000000;
+
+/** The double, the fixed clock and user 1001, as every upload test starts. */
+export function installUploadTest(): TestUi {
+  const ui = installTestPlatform();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(TEST_NOW);
+  useUserStore().userInfo = { id: 1001 };
+  return ui;
+}

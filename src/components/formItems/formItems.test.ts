@@ -8,11 +8,10 @@ import UploadImageItem from './UploadImageItem.vue';
 import customUploadFile from '@/components/customUploadFile.vue';
 import customWorkflowPopup from '@/components/customWorkflowPopup.vue';
 import { POLICY_MISSING_TEXT } from '@/components/upload';
-import { useUserStore } from '@/store/userStore';
-import { installTestPlatform, type TestUi } from '@/platform/testing';
+import type { TestUi } from '@/platform/testing';
 import { uploadFile } from '@/platform/transfer';
 import { apiRequest } from '@/lib/http';
-import { TEST_NOW, testOss } from '@/test/uploadFixtures';
+import { TEST_NOW, installUploadTest, testOss } from '@/test/uploadFixtures';
 
 vi.mock('@/platform/transfer', () => ({ uploadFile: vi.fn() }));
 vi.mock('@/platform/log', () => ({ log: vi.fn() }));
@@ -27,10 +26,7 @@ const NOW = TEST_NOW;
 
 let ui: TestUi;
 beforeEach(() => {
-  ui = installTestPlatform();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  useUserStore().userInfo = { id: 1001 };
+  ui = installUploadTest();
   upload.mockReset();
   vi.mocked(apiRequest).mockClear();
 });
