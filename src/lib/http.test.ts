@@ -4,7 +4,7 @@ import { request, type RequestOptions } from '@/platform/request';
 import { getCurrentPages, reLaunch } from '@/platform/navigation';
 import { getStorageSync, hasStorageSync, setStorageSync } from '@/platform/storage';
 import { installTestPlatform } from '@/platform/testing';
-import { apiCall, apiRequest, isOk, messageOr } from './http';
+import { apiCall, apiRequest, isOk, messageOr, okOrToast } from './http';
 
 vi.mock('@/platform/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/request')>()),
@@ -301,5 +301,23 @@ describe('isOk and messageOr', () => {
     [null, '默认'],
   ])('messageOr(%j) gives %s', (body, text) => {
     expect(messageOr(body as never, '默认')).toBe(text);
+  });
+});
+
+describe('okOrToast', () => {
+  it.each([
+    [{ code: 0 }, true, null],
+    [{ code: '0', message: '成功' }, true, null],
+    [{ code: 1, message: '门店已停用' }, false, '门店已停用'],
+    [{ code: 1, message: '' }, false, '获取数据失败'],
+    [{ code: 401, message: { name: ['必填'] } }, false, '获取数据失败'],
+    [{ message: '无权限' }, false, '无权限'],
+    [null, false, '获取数据失败'],
+  ])('%j: %s, toast %j', (body, ok, toast) => {
+    const ui = installTestPlatform();
+    expect(okOrToast(body as never, '获取数据失败')).toBe(ok);
+    expect(ui.toasts).toEqual(
+      toast === null ? [] : [expect.objectContaining({ title: toast, icon: 'none' })],
+    );
   });
 });

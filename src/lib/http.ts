@@ -11,6 +11,7 @@ import {
   type RequestTask,
 } from '@/platform/request';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
+import { showToast } from '@/platform/ui';
 import { REGISTER_ID_KEY, TOKEN_KEY, getRegisterId, getToken, gotoLogin, sessionHeaders } from './session';
 
 export type ApiCode = number | string;
@@ -57,6 +58,16 @@ export function isOk(code: unknown): boolean {
 export function messageOr(body: Partial<ApiEnvelope> | null | undefined, fallback: string): string {
   const m = body?.message;
   return typeof m === 'string' && m.trim() !== '' ? m : fallback;
+}
+
+/**
+ * The check most callers make of an answer: true for code 0; otherwise a toast (no icon) of the
+ * server's message or the caller's own text, and false.
+ */
+export function okOrToast(body: Partial<ApiEnvelope> | null | undefined, fallback: string): boolean {
+  if (body && isOk(body.code)) return true;
+  showToast({ title: messageOr(body, fallback), icon: 'none' });
+  return false;
 }
 
 function envelopeOf(res: HttpResponse): Partial<ApiEnvelope> | null {

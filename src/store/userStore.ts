@@ -1,6 +1,6 @@
 // The signed-in user's record, shared by every screen and cached on the phone.
 import { defineStore } from 'pinia';
-import { apiRequest, isOk, messageOr } from '@/lib/http';
+import { apiRequest, isOk, okOrToast } from '@/lib/http';
 import { REGISTER_ID_KEY, LOGIN_ROUTE, getRegisterId } from '@/lib/session';
 import type { StoreOption, UserInfo } from '@/lib/types';
 import { getStorageOr } from '@/lib/util';
@@ -74,10 +74,7 @@ export const useUserStore = defineStore('userStore', {
           method: 'POST',
           success: (res) => {
             const body = res.data;
-            if (!body || !isOk(body.code)) {
-              showToast({ title: messageOr(body, '获取用户信息异常，请稍后重试'), icon: 'none' });
-              return;
-            }
+            if (!okOrToast(body, '获取用户信息异常，请稍后重试')) return;
             const record = withStoreOptions(
               body.result && typeof body.result === 'object' ? body.result : {},
             );
