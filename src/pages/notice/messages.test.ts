@@ -2,15 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { parseUrl } from '@/platform/navigation';
 import {
   actionStyle,
-  afterPage,
   bodyParts,
   categoryDetailUrl,
-  initialPaging,
   needsCatchUp,
   oldestUnreadIndex,
   reachEndAction,
   toCount,
-  type Paging,
 } from './messages';
 
 describe('categoryDetailUrl', () => {
@@ -55,38 +52,16 @@ describe('toCount', () => {
   });
 });
 
-const paging = (p: Partial<Paging>): Paging => ({ ...initialPaging(), ...p });
-
-describe('afterPage', () => {
-  it.each([
-    [
-      'a further page',
-      paging({ nextPage: 1 }),
-      '/qvapi/message/list?page=2',
-      { nextPage: 2, finished: false },
-    ],
-    ['the last page', paging({ nextPage: 3 }), '', { nextPage: 4, finished: true }],
-    ['a null next address', paging({ nextPage: 1 }), null, { nextPage: 2, finished: true }],
-    [
-      'an answer once finished',
-      paging({ nextPage: 4, finished: true }),
-      'x',
-      { nextPage: 4, finished: true },
-    ],
-  ])('%s', (_name, before, next, expected) => {
-    expect(afterPage(before, next)).toMatchObject(expected);
-  });
-});
-
 describe('reachEndAction', () => {
   it.each([
-    ['while loading', paging({ loading: true }), 5, 'none'],
-    ['once all is shown', paging({ finished: true, allShown: true }), 5, 'none'],
-    ['when finished', paging({ finished: true }), 5, 'showAll'],
-    ['with messages and more to come', paging({ nextPage: 2 }), 5, 'load'],
-    ['before anything is loaded', paging({}), 0, 'none'],
-  ])('%s', (_name, state, loaded, expected) => {
-    expect(reachEndAction(state, loaded)).toBe(expected);
+    ['while loading', 'loading', false, 5, 'none'],
+    ['once all is shown', 'done', true, 5, 'none'],
+    ['when finished', 'done', false, 5, 'showAll'],
+    ['with messages and more to come', 'idle', false, 5, 'load'],
+    ['after a failed page', 'failed', false, 5, 'load'],
+    ['before anything is loaded', 'idle', false, 0, 'none'],
+  ] as const)('%s', (_name, state, allShown, loaded, expected) => {
+    expect(reachEndAction(state, allShown, loaded)).toBe(expected);
   });
 });
 

@@ -1,5 +1,6 @@
 // Rules of the message centre and the message category page: the row link, the paging steps,
 // the unread row and the jump target.
+import type { PagedState } from '@/composables/usePagedList';
 
 /** One category of "/qvapi/message/index". */
 export interface CategoryRow {
@@ -33,12 +34,6 @@ export interface ShownMessage extends NoticeMessage {
   createdDate: string;
 }
 
-export interface MessagePage {
-  data?: NoticeMessage[];
-  next_page_url?: string | null;
-  pageable?: unknown;
-}
-
 /** The element id of a message row. */
 export function messageRowId(uuid: string): string {
   return `list-item-id-${uuid}`;
@@ -65,32 +60,12 @@ export function isWideBadge(count: number): boolean {
   return count > 9;
 }
 
-export interface Paging {
-  /** the page to ask for next, from 1 */
-  nextPage: number;
-  /** no further page */
-  finished: boolean;
-  /** the end tip is showing */
-  allShown: boolean;
-  loading: boolean;
-}
-
-export function initialPaging(): Paging {
-  return { nextPage: 1, finished: false, allShown: false, loading: false };
-}
-
-/** The paging after a page arrived with a success code. */
-export function afterPage(paging: Paging, nextPageUrl: unknown): Paging {
-  if (paging.finished) return paging;
-  return { ...paging, nextPage: paging.nextPage + 1, finished: !nextPageUrl };
-}
-
 export type ReachEndAction = 'none' | 'showAll' | 'load';
 
-/** What reaching the visual top of the list does. */
-export function reachEndAction(paging: Paging, loadedCount: number): ReachEndAction {
-  if (paging.loading || paging.allShown) return 'none';
-  if (paging.finished) return 'showAll';
+/** What reaching the visual top of the list does, once the end tip may already be showing. */
+export function reachEndAction(state: PagedState, allShown: boolean, loadedCount: number): ReachEndAction {
+  if (state === 'loading' || allShown) return 'none';
+  if (state === 'done') return 'showAll';
   return loadedCount > 0 ? 'load' : 'none';
 }
 

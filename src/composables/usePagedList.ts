@@ -1,0 +1,128 @@
+// A list that the server hands out a page at a time: the next page when the user reaches the
+// bottom, a reload from page 1 (search, tab, filter, pull-down), and only the newest request's
+// answer applied.
+import { getCurrentScope, onScopeDispose, readonly, ref, shallowRef, type Ref } from 'vue';
+import { apiRequest, isOk, messageOr, type ApiRequestOptions } from '@/lib/http';
+import { log } from '@/platform/log';
+import { useLatest } from './useLatest';
+
+/** `done`: there is no further page; `failed`: the last page did not come and may be asked again. */
+export type PagedState = 'idle' | 'loading' | 'done' | 'failed';
+
+/** What one page request gives: the rows and whether a further page exists, or the server's refusal. */
+export type PageAnswer<T> = { rows: T[]; more: boolean } | { refused: string };
+
+export interface PagedListOptions<T> {
+  /** asks for one page (from 1); a rejection is a transport failure */
+  fetch(page: number): Promise<PageAnswer<T>>;
+  /** a page was added to the rows (the state is already updated, so `loadMore` may be called) */
+  onPage?(rows: T[], page: number): void;
+  onRefused?(message: string): void;
+  onFailed?(error: unknown): void;
+}
+
+export interface PagedList<T> {
+  /** the rows loaded so far, page 1 first */
+  rows: Readonly<Ref<T[]>>;
+  state: Readonly<Ref<PagedState>>;
+  /** asks for the next page, unless one is loading, the list is done or stopped */
+  loadMore(): void;
+  /** empties the list and asks for page 1; the answer of a page still on its way is dropped */
+  reload(): void;
+  /** asks for nothing more and drops every answer still on its way; for good */
+  stop(): void;
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const rows = shallowRef<T[]>([]);
+  const state = ref<PagedState>('idle');
+  const latest = useLatest();
+  let nextPage = 1;
+  let stopped = false;
+
+  function ask(): void {
+    const ticket = latest.next();
+    const page = nextPage;
+    state.value = 'loading';
+    // the executor turns a fetch that throws into a failed page
+    new Promise<PageAnswer<T>>((resolve) => resolve(options.fetch(page))).then(
+      (answer) => {
+        if (!latest.isLatest(ticket)) return;
+        if ('refused' in answer) {
+          state.value = 'failed';
+          options.onRefused?.(answer.refused);
+          return;
+        }
+        nextPage = page + 1;
+        rows.value = [...rows.value, ...answer.rows];
+        state.value = answer.more ? 'idle' : 'done';
+        options.onPage?.(answer.rows, page);
+      },
+      (error: unknown) => {
+        if (!latest.isLatest(ticket)) return;
+        state.value = 'failed';
+        options.onFailed?.(error);
+      },
+    );
+  }
+
+  const list: PagedList<T> = {
+    rows,
+    state: readonly(state),
+    loadMore() {
+      if (stopped || state.value === 'loading' || state.value === 'done') return;
+      ask();
+    },
+    reload() {
+      if (stopped) return;
+      nextPage = 1;
+      rows.value = [];
+      ask();
+    },
+    stop() {
+      stopped = true;
+      latest.invalidate();
+    },
+  };
+  // A component that is gone asks for nothing more.
+  if (getCurrentScope()) onScopeDispose(list.stop);
+  return list;
+}
+
+/** The server's own list shape: `result.data` holds the rows, `result.next_page_url` is empty on the last page. */
+interface ServerPage<R> {
+  data?: R[] | null;
+  next_page_url?: string | null;
+}
+
+/**
+ * One page of a server list through `apiRequest`. A non-zero code is a refusal with the server's
+ * message (or `refusalText`); entries that are not records are skipped; `toRow` shapes the others.
+ */
+export function requestPage<R extends object, T = R>(
+  options: Omit<ApiRequestOptions, 'success' | 'fail' | 'complete' | 'requestTask'>,
+  refusalText: string,
+  toRow: (raw: R) => T = (raw) => raw as unknown as T,
+): Promise<PageAnswer<T>> {
+  return new Promise((resolve, reject) => {
+    void apiRequest<ServerPage<R>>({
+      ...options,
+      success: (res) => {
+        const body = res.data as unknown as Record<string, unknown> | null;
+        if (!body || typeof body !== 'object' || !isOk(body.code)) {
+          resolve({ refused: messageOr(body, refusalText) });
+          return;
+        }
+        const page = (body.result && typeof body.result === 'object' ? body.result : {}) as ServerPage<R>;
+        const raw: unknown[] = Array.isArray(page.data) ? page.data : [];
+        const records = raw.filter((r): r is R => r !== null && typeof r === 'object');
+        if (records.length < raw.length)
+          log('warn', 'composables/usePagedList.ts', `${options.url}: entries that are not records skipped`);
+        resolve({ rows: records.map(toRow), more: !!page.next_page_url });
+      },
+      fail: reject,
+      // "-403" and "-404" reach neither callback: the screen is being left, the page did not come
+      complete: () => reject(new Error(`${options.url}: no answer`)),
+    });
+  });
+}
