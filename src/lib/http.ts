@@ -11,6 +11,7 @@ import {
   type RequestTask,
 } from '@/platform/request';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
+import { UPDATE_ROUTE } from '@/routes';
 import { REGISTER_ID_KEY, TOKEN_KEY, getRegisterId, getToken, gotoLogin, sessionHeaders } from './session';
 
 export type ApiCode = number | string;
@@ -46,7 +47,6 @@ export interface ApiRequestOptions<T = any> {
 }
 
 export const VERSION_HINT_KEY = 'versionHintData';
-export const UPDATE_ROUTE = 'pages/login/updateApp';
 
 /** Success is 0 or "0" only: an empty, null or missing code is a failure. */
 export function isOk(code: unknown): boolean {

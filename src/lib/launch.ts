@@ -22,9 +22,9 @@ import { getPushPlugin, type NotificationEvent } from '@/platform/push';
 import { setStorageSync } from '@/platform/storage';
 import { addToastInterceptor, showModal } from '@/platform/ui';
 import { setMessageRead } from './API';
-import { UPDATE_ROUTE } from './http';
 import { setGlobalData } from './globalData';
-import { LOGIN_ROUTE, REGISTER_ID_KEY, getRegisterId, getToken, gotoLogin } from './session';
+import { LOGIN_ROUTE, UPDATE_ROUTE } from '@/routes';
+import { REGISTER_ID_KEY, getRegisterId, getToken, gotoLogin } from './session';
 
 export const TOAST_DURATION = 3500;
 const REGISTRATION_RETRIES = 6;
@@ -32,7 +32,7 @@ const REGISTRATION_RETRY_MS = 1000;
 const OPEN_DELAY_MS = 300;
 
 /** Pages that are only ever relaunched: nothing is pushed over them. */
-const ROOT_ONLY = new Set([LOGIN_ROUTE, UPDATE_ROUTE]);
+const ROOT_ONLY = new Set<string>([LOGIN_ROUTE, UPDATE_ROUTE]);
 
 export interface AppController {
   registrationID: string;

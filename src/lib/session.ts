@@ -4,10 +4,10 @@ import { getAppBaseInfo } from '@/platform/device';
 import { log } from '@/platform/log';
 import { getCurrentPages, reLaunch } from '@/platform/navigation';
 import { getStorageSync, removeStorageSync } from '@/platform/storage';
+import { LOGIN_ROUTE } from '@/routes';
 
 export const TOKEN_KEY = 'ERP_TOKEN';
 export const REGISTER_ID_KEY = 'registerID';
-export const LOGIN_ROUTE = 'pages/login/index';
 
 function readText(key: string): string {
   try {
