@@ -12,7 +12,7 @@ import {
 } from '@/platform/request';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { UPDATE_ROUTE } from '@/routes';
-import { REGISTER_ID_KEY, TOKEN_KEY, getRegisterId, getToken, gotoLogin, sessionHeaders } from './session';
+import { REGISTER_ID_KEY, getRegisterId, getToken, gotoLogin, sessionHeaders, setToken } from './session';
 
 export type ApiCode = number | string;
 
@@ -94,7 +94,7 @@ function handleTooOld(body: Partial<ApiEnvelope>): void {
     if (stored !== '') keptHint = stored;
   });
   attempt('clear', clearStorageSync);
-  if (token) attempt('keep token', () => setStorageSync(TOKEN_KEY, token));
+  if (token) attempt('keep token', () => setToken(token));
   if (keptHint !== '' && keptHint !== null && keptHint !== undefined)
     attempt('keep hint', () => setStorageSync(VERSION_HINT_KEY, keptHint));
   if (registerId) attempt('keep device id', () => setStorageSync(REGISTER_ID_KEY, registerId));
