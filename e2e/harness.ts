@@ -1,7 +1,7 @@
 // Browser-test harness: one stand-in server (in-process, free port) and one Chromium per test
 // file, a phone-sized page, and helpers for the stand-in's test controls.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
@@ -33,7 +33,19 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
 }
 
+// The tests drive the app through hooks on window that only a stand-in build has; a plain
+// production build in dist/ would fail them one by one, and obscurely.
+function assertStandinBuild(): void {
+  const index = new URL('../dist/index.html', import.meta.url);
+  const html = existsSync(index) ? readFileSync(index, 'utf8') : '';
+  if (!/<meta name="corvane-build" content="standin"/.test(html))
+    throw new Error(
+      'dist/ holds no stand-in build: run "npx vite build --mode standin" (npm run test:e2e does)',
+    );
+}
+
 export async function startApp(): Promise<AppHandle> {
+  assertStandinBuild();
   const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
