@@ -127,6 +127,60 @@ export async function waitForRoute(page: Page, route: string, timeout = 10_000):
   );
 }
 
+/** The number of pages on the stack (each has its host, shown or not). */
+export async function stackDepth(page: Page): Promise<number> {
+  return page.locator('.page-host').count();
+}
+
+/** Lets `n` frames pass: scroll events and the renders they cause have happened by then. */
+export async function nextFrames(page: Page, n = 2): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve());
+        step(count);
+      }),
+    n,
+  );
+}
+
+/**
+ * Waits until pop-ups and other moving parts have come to rest: no element in a Vue transition
+ * and no finite animation or CSS transition running (spinners go on for ever and do not count).
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** Waits until the element matched by `selector` has kept its scroll position for `frames` frames. */
+export async function scrollSettled(page: Page, selector: string, frames = 5): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as { __scrollRest?: unknown }).__scrollRest);
+  await page.waitForFunction(
+    ([sel, need]) => {
+      const el = document.querySelector(sel);
+      if (!el) return false;
+      const w = window as unknown as { __scrollRest?: { el: Element; top: number; same: number } };
+      const rest = w.__scrollRest;
+      if (!rest || rest.el !== el || rest.top !== el.scrollTop) {
+        w.__scrollRest = { el, top: el.scrollTop, same: 0 };
+        return false;
+      }
+      rest.same++;
+      return rest.same >= need;
+    },
+    [selector, frames] as const,
+    { polling: 'raf' },
+  );
+}
+
 /** Saves a screenshot under test-results/ for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
