@@ -17,6 +17,7 @@ import {
   navigateTo,
   parseUrl,
   reLaunch,
+  setAddressGuard,
 } from '@/platform/navigation';
 import { getPushPlugin, type NotificationEvent } from '@/platform/push';
 import { setStorageSync } from '@/platform/storage';
@@ -90,6 +91,8 @@ export function createAppController(): AppController {
         ),
       );
       openFirstPages(launchArg);
+      setAddressGuard(addressMayOpen);
+      disposers.push(() => setAddressGuard(null));
 
       push.startService();
       push.setLoggerEnable(true);
@@ -190,6 +193,12 @@ function openFirstPages(start: string): void {
   });
 }
 
+/** A session exists and its screens are up: pages from outside (a notification, the address) may open. */
+function insideSession(): boolean {
+  const bottom = getCurrentPages()[0]?.route;
+  return !!getToken() && !(bottom && ROOT_ONLY.has(bottom));
+}
+
 // A notification opens only a page of the table, and only inside a session.
 function openNotificationPath(path: unknown): void {
   if (!path) return;
@@ -197,7 +206,13 @@ function openNotificationPath(path: unknown): void {
     log('warn', 'lib/launch.ts', 'notification path is not a page', path);
     return;
   }
-  const bottom = getCurrentPages()[0]?.route;
-  if (!getToken() || (bottom && ROOT_ONLY.has(bottom))) return;
+  if (!insideSession()) return;
   void navigateTo(path.startsWith('/') ? path : `/${path}`);
+}
+
+// An address the user typed opens as the start address would: inside a session, and neither the
+// entry page again nor a page that is only ever relaunched.
+function addressMayOpen(url: string): boolean {
+  const { route } = parseUrl(url);
+  return insideSession() && route !== getEntryRoute() && !ROOT_ONLY.has(route);
 }
