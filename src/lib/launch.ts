@@ -22,9 +22,9 @@ import {
 import { getPushPlugin, type NotificationEvent } from '@/platform/push';
 import { setStorageSync } from '@/platform/storage';
 import { addToastInterceptor, showModal } from '@/platform/ui';
+import { LOGIN_ROUTE, UPDATE_ROUTE } from '@/routes';
 import { setMessageRead } from './API';
 import { setGlobalData } from './globalData';
-import { LOGIN_ROUTE, UPDATE_ROUTE } from '@/routes';
 import { REGISTER_ID_KEY, getRegisterId, getToken, gotoLogin } from './session';
 
 export const TOAST_DURATION = 3500;

@@ -504,8 +504,8 @@ function onVisibility(): void {
 // lands on the base entry: that is the hardware back, after which the top entry is armed again.
 // `n` counts the app's entries below, so leaving the app skips them all (reloads add base entries).
 // A changed hash makes an entry the app did not make: it becomes a new base with a top over it,
-// and its route, if a page may open there, is pushed. The app's own mirroring replaces entries,
-// which the browser does not report.
+// and its route, if a page may open there, is pushed. The app's own entries carry their mark, so
+// their hash changes (mirroring, moving between them) push nothing.
 
 interface HistoryMark {
   corvane: 'base' | 'top';
