@@ -1,15 +1,37 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 
+/** The build mode of `npm start` and of the browser tests: the app keeps its test hooks on window. */
+const STANDIN_MODE = 'standin';
+
+// A stand-in build says so in its index.html, so the browser-test harness can refuse a plain
+// production build (which has no test hooks) with a clear message.
+function standinMark(): Plugin {
+  let mode = '';
+  return {
+    name: 'corvane-standin-mark',
+    configResolved: (c) => {
+      mode = c.mode;
+    },
+    transformIndexHtml: () =>
+      mode === STANDIN_MODE
+        ? [{ tag: 'meta', attrs: { name: 'corvane-build', content: STANDIN_MODE }, injectTo: 'head' }]
+        : [],
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), standinMark()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The dev server hands the API, the object store and the sample files to the stand-in server.
   server: {
     proxy: Object.fromEntries(
-      ['/qvapi', '/oss', '/files', '/__standin'].map((p) => [p, process.env.STANDIN_URL ?? 'http://localhost:8080']),
+      ['/qvapi', '/oss', '/files', '/__standin'].map((p) => [
+        p,
+        process.env.STANDIN_URL ?? 'http://localhost:8080',
+      ]),
     ),
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },

@@ -271,6 +271,7 @@ describe('form preview page', () => {
     });
 
     await pickSuggestion(page, 'parent_contract', 'HSFW', 'HSFW202405010001');
+    const pickedAt = await page.evaluate(() => performance.now());
     await expectValue(page, 'signer_name', '李建国');
     const searches = await app.get('/__standin/requests?path=/qvapi/hscontract/search&method=POST');
     expect(searches[searches.length - 1].body).toEqual({ parent_contract: 'HSFW', type: 'hsfw' });
@@ -289,8 +290,8 @@ describe('form preview page', () => {
     expect(data).not.toHaveProperty('room_no');
     await closeFormData(page);
 
-    // a pick turns the typed flag off 100 ms later, which would undo typing done sooner
-    await page.waitForTimeout(150);
+    // a pick turns the typed flag off 100 ms later, which would undo typing done sooner: type after
+    await page.waitForFunction((t) => performance.now() - t > 100, pickedAt);
     await input(page, 'parent_contract').fill('ZJ');
     await row(page, 'parent_contract').locator('.custom-autocomplete__row').first().waitFor();
     await leaveField(page);

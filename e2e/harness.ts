@@ -1,7 +1,7 @@
 // Browser-test harness: one stand-in server (in-process, free port) and one Chromium per test
 // file, a phone-sized page, and helpers for the stand-in's test controls.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
@@ -33,7 +33,19 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
 }
 
+// The tests drive the app through hooks on window that only a stand-in build has; a plain
+// production build in dist/ would fail them one by one, and obscurely.
+function assertStandinBuild(): void {
+  const index = new URL('../dist/index.html', import.meta.url);
+  const html = existsSync(index) ? readFileSync(index, 'utf8') : '';
+  if (!/<meta name="corvane-build" content="standin"/.test(html))
+    throw new Error(
+      'dist/ holds no stand-in build: run "npx vite build --mode standin" (npm run test:e2e does)',
+    );
+}
+
 export async function startApp(): Promise<AppHandle> {
+  assertStandinBuild();
   const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -112,6 +124,60 @@ export async function waitForRoute(page: Page, route: string, timeout = 10_000):
     },
     route,
     { timeout },
+  );
+}
+
+/** The number of pages on the stack (each has its host, shown or not). */
+export async function stackDepth(page: Page): Promise<number> {
+  return page.locator('.page-host').count();
+}
+
+/** Lets `n` frames pass: scroll events and the renders they cause have happened by then. */
+export async function nextFrames(page: Page, n = 2): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve());
+        step(count);
+      }),
+    n,
+  );
+}
+
+/**
+ * Waits until pop-ups and other moving parts have come to rest: no element in a Vue transition
+ * and no finite animation or CSS transition running (spinners go on for ever and do not count).
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** Waits until the element matched by `selector` has kept its scroll position for `frames` frames. */
+export async function scrollSettled(page: Page, selector: string, frames = 5): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as { __scrollRest?: unknown }).__scrollRest);
+  await page.waitForFunction(
+    ([sel, need]) => {
+      const el = document.querySelector(sel);
+      if (!el) return false;
+      const w = window as unknown as { __scrollRest?: { el: Element; top: number; same: number } };
+      const rest = w.__scrollRest;
+      if (!rest || rest.el !== el || rest.top !== el.scrollTop) {
+        w.__scrollRest = { el, top: el.scrollTop, same: 0 };
+        return false;
+      }
+      rest.same++;
+      return rest.same >= need;
+    },
+    [selector, frames] as const,
+    { polling: 'raf' },
   );
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { login, snap, waitForRoute, type AppHandle, useApp } from './harness';
+import type { Page } from 'playwright-core';
+import { login, nextFrames, scrollSettled, snap, waitForRoute, type AppHandle, useApp } from './harness';
 
 const ctx = useApp();
 let app: AppHandle;
@@ -8,6 +9,12 @@ beforeEach(() => {
 });
 
 const CATEGORY = '[data-route="pages/notice/categoryDetail"]';
+
+/** After a wheel turn: its scroll has been reported, and the page it may have asked for has come (or failed). */
+async function scrollHandled(page: Page): Promise<void> {
+  await nextFrames(page);
+  await page.locator(`${CATEGORY} [data-testid="message-loading"]`).waitFor({ state: 'detached' });
+}
 
 async function tabBadge(): Promise<string> {
   return (await app.page.locator('[data-testid="tab-noticeIndex"] .van-badge').textContent())?.trim() ?? '';
@@ -36,7 +43,7 @@ describe('message centre', () => {
 
     await page.locator(`${CATEGORY} [data-testid="jump-to-unread"]`).click();
     await page.locator(`${CATEGORY} [data-testid="unread-divider"]`).waitFor();
-    await page.waitForTimeout(600);
+    await scrollSettled(page, `${CATEGORY} .message-scroll-view`);
     const divider = await page.locator(`${CATEGORY} [data-testid="unread-divider"]`).boundingBox();
     expect(divider && divider.y >= 0 && divider.y < 844).toBe(true);
     await snap(page, 'message-category');
@@ -46,7 +53,7 @@ describe('message centre', () => {
       if (await page.locator(`${CATEGORY} [data-testid="message-end-tip"]`).count()) break;
       await page.mouse.move(195, 400);
       await page.mouse.wheel(0, -2000);
-      await page.waitForTimeout(250);
+      await scrollHandled(page);
     }
     await page.locator(`${CATEGORY} [data-testid="message-end-tip"]`).waitFor();
 
@@ -85,13 +92,12 @@ describe('message centre', () => {
     await page.mouse.move(195, 400);
     for (let i = 0; i < 10 && failed === 0; i++) {
       await page.mouse.wheel(0, -3000);
-      await page.waitForTimeout(300);
+      await scrollHandled(page);
     }
-    await page.waitForTimeout(500);
     expect(failed).toBe(1);
     expect(await page.locator(`${CATEGORY} [data-testid="message-end-tip"]`).count()).toBe(0);
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(200);
+    await scrollHandled(page);
     await page.mouse.wheel(0, -3000);
     await page.waitForFunction(
       ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { login, topRoute, waitForRoute, snap, type AppHandle, useApp } from './harness';
+import { login, stackDepth, topRoute, waitForRoute, snap, type AppHandle, useApp } from './harness';
 
 const ctx = useApp();
 let app: AppHandle;
@@ -78,6 +78,36 @@ describe('session', () => {
     expect(await app.page.evaluate(() => (window as any).__pushStandin.badge)).toBe(0);
     await app.page.goBack();
     await waitForRoute(app.page, 'pages/index/tabbar');
+  });
+
+  it('a hash typed in the running app opens its page as a push; the browser back returns; an unknown one changes nothing', async () => {
+    const page = app.page;
+    await login(app);
+    await page.goto(app.url + '/#/pages/help/list');
+    await waitForRoute(page, 'pages/help/list');
+    expect(await stackDepth(page)).toBe(2);
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/help/list');
+    await page.goBack();
+    await waitForRoute(page, 'pages/index/tabbar');
+    expect(await stackDepth(page)).toBe(1);
+
+    await page.goto(app.url + '/#/pages/nowhere');
+    await page.waitForFunction(() => location.hash === '#/pages/index/tabbar');
+    expect(await topRoute(page)).toBe('pages/index/tabbar');
+    expect(await stackDepth(page)).toBe(1);
+
+    // a link of the app's own origin, as a message body might hold
+    await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = '#/pages/center/appDetail';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    });
+    await waitForRoute(page, 'pages/center/appDetail');
+    expect(await stackDepth(page)).toBe(2);
+    await page.goBack();
+    await waitForRoute(page, 'pages/index/tabbar');
   });
 
   it('an address naming a page opens it over the tab page once a session exists', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { login, snap, waitForRoute, type AppHandle, useApp } from './harness';
+import { animationsSettled, login, snap, waitForRoute, type AppHandle, useApp } from './harness';
 
 const ctx = useApp();
 let app: AppHandle;
@@ -51,7 +51,7 @@ describe('tab page and home dashboard', () => {
     await login(app, '13800000002');
     await page.locator('[data-testid="tab-add"]').click();
     await page.locator('[data-testid="quick-add-list"]').getByText('快捷新建').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await snap(page, 'quick-create');
     await page.locator('[data-testid="quick-add-addCustomer"]').click();
     await waitForRoute(page, 'pages/customer/addCustomer');
@@ -68,12 +68,22 @@ describe('tab page and home dashboard', () => {
       'pages/visit/list',
       'pages/resume/list',
     ];
+    const menu = page.locator('[data-testid="more-menu"]');
     for (const route of routes) {
-      await page.locator('[data-testid="tab-more"]').click();
+      await menu.waitFor({ state: 'hidden' });
+      // the pop-up gate ignores taps for 500 ms after the last toggle: tap until the menu opens
+      await expect
+        .poll(
+          async () => {
+            await page.locator('[data-testid="tab-more"]').click();
+            return menu.isVisible();
+          },
+          { timeout: 5000 },
+        )
+        .toBe(true);
       await page.locator(`[data-testid="more-/${route}"]`).click();
       await waitForRoute(page, route);
       await backToTabPage(page);
-      await page.waitForTimeout(550); // the pop-up gate reopens after 500 ms
     }
     await page.locator('[data-testid="tab-contract"]').click();
     await waitForRoute(page, 'pages/contract/list');
@@ -104,7 +114,7 @@ describe('tab page and home dashboard', () => {
     await login(app);
     await page.locator('[data-testid="open-drawer"]').click();
     await page.locator('[data-testid="profile-drawer"]').waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await snap(page, 'drawer');
     await page.locator('[data-testid="drawer-logout"]').click();
     await page.locator('[data-testid="logout-confirm"] .van-dialog__confirm').click();

@@ -28,7 +28,7 @@ let failed = 0;
 let broken = false;
 for (const s of suites) {
   rmSync(s.report, { force: true });
-  if (s.build && run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
+  if (s.build && run('npx', ['vite', 'build', '--mode', 'standin', '--logLevel', 'warn']) !== 0) {
     console.error('build failed: browser tests not run');
     broken = true;
     continue;

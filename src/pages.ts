@@ -2,25 +2,24 @@
 // src/pages/ loads it; the others show a placeholder with their title.
 import type { Component } from 'vue';
 import type { PageDefinition } from '@/platform/navigation';
+import { routes } from './routes';
 
-export const ENTRY_ROUTE = 'pages/index/tabbar';
-export const LOGIN_ROUTE = 'pages/login/index';
-export const UPDATE_ROUTE = 'pages/login/updateApp';
+export { ENTRY_ROUTE, LOGIN_ROUTE, UPDATE_ROUTE, routes } from './routes';
 
 type Flag = 'customBar' | 'pullDown' | 'noBounce';
 const rows: [string, string, Flag[]][] = [
-  ['pages/index/tabbar', '首页', ['customBar', 'noBounce']],
-  ['pages/login/index', '', ['customBar']],
+  [routes.tabbar, '首页', ['customBar', 'noBounce']],
+  [routes.login, '', ['customBar']],
   ['pages/customer/addCustomer', '新增客资线索', []],
   ['pages/contract/servicePackageDepositContract', '会所定金合同', []],
   ['pages/contract/clubServiceContract', '会所服务合同', []],
   ['pages/contract/changeClubServiceContract', '服务合同变更', []],
-  ['pages/contract/list', '合同列表', ['pullDown']],
-  ['pages/customer/list', '客资列表', ['customBar', 'pullDown']],
+  [routes.contractList, '合同列表', ['pullDown']],
+  [routes.customerList, '客资列表', ['customBar', 'pullDown']],
   ['pages/notice/list', '消息中心', ['customBar']],
   ['pages/contract/result', '生成合同成功', []],
-  ['pages/help/list', '帮助中心', ['noBounce']],
-  ['pages/help/detail', '帮助中心', []],
+  [routes.helpList, '帮助中心', ['noBounce']],
+  [routes.helpDetail, '帮助中心', []],
   ['pages/income/addIncomeForm', '收款直报', []],
   ['pages/contract/signRecord', '签署记录', []],
   ['pages/income/list', '收款直报列表', []],
@@ -31,25 +30,25 @@ const rows: [string, string, Flag[]][] = [
   ['pages/contract/mealDeliveryContract', '月子餐合同', []],
   ['pages/income/detail', '收款直报详情', ['customBar']],
   ['pages/contract/detail', '合同详情', ['customBar']],
-  ['pages/login/updateApp', '', ['customBar']],
-  ['pages/center/appDetail', '关于APP', []],
+  [routes.updateApp, '', ['customBar']],
+  [routes.appDetail, '关于APP', []],
   ['pages/contract/viewFiles', '合同文件', []],
   ['pages/datav/datav', '销售数据', ['customBar']],
-  ['pages/datav/customer', '客资数据', ['customBar', 'pullDown', 'noBounce']],
-  ['pages/datav/contract', '合同数据', ['customBar', 'pullDown', 'noBounce']],
-  ['pages/workflow/list', '审批列表', ['pullDown']],
+  [routes.datavCustomer, '客资数据', ['customBar', 'pullDown', 'noBounce']],
+  [routes.datavContract, '合同数据', ['customBar', 'pullDown', 'noBounce']],
+  [routes.workflowList, '审批列表', ['pullDown']],
   ['pages/workflow/hsContractRefund', '', []],
   ['pages/workflow/hsIncome', '', []],
   ['pages/workflow/detail', '流程详情', ['customBar']],
-  ['pages/notice/categoryDetail', '消息中心', []],
-  ['pages/questionnaire/answerList', '问卷列表', ['pullDown']],
+  [routes.noticeCategory, '消息中心', []],
+  [routes.questionnaireList, '问卷列表', ['pullDown']],
   ['pages/questionnaire/answerDetail', '答卷详情', []],
-  ['pages/visit/list', '参访列表', ['pullDown']],
+  [routes.visitList, '参访列表', ['pullDown']],
   ['pages/visit/addVisit', '新建参访', []],
   ['pages/visit/detail', '参访详情', []],
   ['pages/workflow/afterSale', '售后客诉', []],
   ['pages/visit/richTextEditor', '编辑', []],
-  ['pages/resume/list', '专护师列表', ['pullDown']],
+  [routes.resumeList, '专护师列表', ['pullDown']],
   ['pages/resume/detail', '简历详情', []],
   ['pages/workflow/returnCommission', '新增返佣', []],
   ['pages/workflow/businessPayment', '业务付款单', []],

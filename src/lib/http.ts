@@ -12,7 +12,8 @@ import {
 } from '@/platform/request';
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
-import { REGISTER_ID_KEY, TOKEN_KEY, getRegisterId, getToken, gotoLogin, sessionHeaders } from './session';
+import { UPDATE_ROUTE } from '@/routes';
+import { REGISTER_ID_KEY, getRegisterId, getToken, gotoLogin, sessionHeaders, setToken } from './session';
 
 export type ApiCode = number | string;
 
@@ -47,7 +48,6 @@ export interface ApiRequestOptions<T = any> {
 }
 
 export const VERSION_HINT_KEY = 'versionHintData';
-export const UPDATE_ROUTE = 'pages/login/updateApp';
 
 /** Success is 0 or "0" only: an empty, null or missing code is a failure. */
 export function isOk(code: unknown): boolean {
@@ -105,7 +105,7 @@ function handleTooOld(body: Partial<ApiEnvelope>): void {
     if (stored !== '') keptHint = stored;
   });
   attempt('clear', clearStorageSync);
-  if (token) attempt('keep token', () => setStorageSync(TOKEN_KEY, token));
+  if (token) attempt('keep token', () => setToken(token));
   if (keptHint !== '' && keptHint !== null && keptHint !== undefined)
     attempt('keep hint', () => setStorageSync(VERSION_HINT_KEY, keptHint));
   if (registerId) attempt('keep device id', () => setStorageSync(REGISTER_ID_KEY, registerId));

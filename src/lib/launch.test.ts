@@ -7,7 +7,7 @@ import {
   type SystemInfo,
 } from '@/platform/device';
 import { $emit } from '@/platform/events';
-import { getCurrentPages } from '@/platform/navigation';
+import { bindHistory, getCurrentPages } from '@/platform/navigation';
 import { getPushPlugin, setPushPlugin, type PushStandinControls } from '@/platform/push';
 import { request, type RequestOptions } from '@/platform/request';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
@@ -214,6 +214,45 @@ describe('registration id', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(push.registrationCalls).toBe(0);
     expect(a.connectStatus).toBe('未连接');
+  });
+});
+
+describe('an address typed while the app runs', () => {
+  let unbind: () => void = () => undefined;
+  afterEach(() => unbind());
+
+  it.each([
+    [
+      'a page of the table opens over the tab page',
+      't',
+      '#/pages/contract/detail?id=7',
+      ['pages/index/tabbar', 'pages/contract/detail'],
+    ],
+    [
+      'nothing opens over the login page without a session',
+      '',
+      '#/pages/contract/detail?id=7',
+      ['pages/login/index'],
+    ],
+    ['the login page does not open over the tab page', 't', '#/pages/login/index', ['pages/index/tabbar']],
+    [
+      'the update page does not open over the tab page',
+      't',
+      '#/pages/login/updateApp',
+      ['pages/index/tabbar'],
+    ],
+    ['the tab page does not open over itself', 't', '#/pages/index/tabbar', ['pages/index/tabbar']],
+  ])('%s', async (_name, token, hash, expected) => {
+    if (token) setStorageSync('ERP_TOKEN', token);
+    unbind = bindHistory();
+    launch();
+    await settle();
+    // as a browser reports an edited hash: a new entry without state, then both events
+    window.history.pushState(null, '', hash);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    window.dispatchEvent(new Event('hashchange'));
+    await settle();
+    expect(routes()).toEqual(expected);
   });
 });
 

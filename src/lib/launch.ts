@@ -17,14 +17,15 @@ import {
   navigateTo,
   parseUrl,
   reLaunch,
+  setAddressGuard,
 } from '@/platform/navigation';
 import { getPushPlugin, type NotificationEvent } from '@/platform/push';
 import { setStorageSync } from '@/platform/storage';
 import { addToastInterceptor, showModal } from '@/platform/ui';
+import { LOGIN_ROUTE, UPDATE_ROUTE } from '@/routes';
 import { setMessageRead } from './API';
-import { UPDATE_ROUTE } from './http';
 import { setGlobalData } from './globalData';
-import { LOGIN_ROUTE, REGISTER_ID_KEY, getRegisterId, getToken, gotoLogin } from './session';
+import { REGISTER_ID_KEY, getRegisterId, getToken, gotoLogin } from './session';
 
 export const TOAST_DURATION = 3500;
 const REGISTRATION_RETRIES = 6;
@@ -32,7 +33,7 @@ const REGISTRATION_RETRY_MS = 1000;
 const OPEN_DELAY_MS = 300;
 
 /** Pages that are only ever relaunched: nothing is pushed over them. */
-const ROOT_ONLY = new Set([LOGIN_ROUTE, UPDATE_ROUTE]);
+const ROOT_ONLY = new Set<string>([LOGIN_ROUTE, UPDATE_ROUTE]);
 
 export interface AppController {
   registrationID: string;
@@ -90,6 +91,8 @@ export function createAppController(): AppController {
         ),
       );
       openFirstPages(launchArg);
+      setAddressGuard(addressMayOpen);
+      disposers.push(() => setAddressGuard(null));
 
       push.startService();
       push.setLoggerEnable(true);
@@ -190,6 +193,12 @@ function openFirstPages(start: string): void {
   });
 }
 
+/** A session exists and its screens are up: pages from outside (a notification, the address) may open. */
+function insideSession(): boolean {
+  const bottom = getCurrentPages()[0]?.route;
+  return !!getToken() && !(bottom && ROOT_ONLY.has(bottom));
+}
+
 // A notification opens only a page of the table, and only inside a session.
 function openNotificationPath(path: unknown): void {
   if (!path) return;
@@ -197,7 +206,13 @@ function openNotificationPath(path: unknown): void {
     log('warn', 'lib/launch.ts', 'notification path is not a page', path);
     return;
   }
-  const bottom = getCurrentPages()[0]?.route;
-  if (!getToken() || (bottom && ROOT_ONLY.has(bottom))) return;
+  if (!insideSession()) return;
   void navigateTo(path.startsWith('/') ? path : `/${path}`);
+}
+
+// An address the user typed opens as the start address would: inside a session, and neither the
+// entry page again nor a page that is only ever relaunched.
+function addressMayOpen(url: string): boolean {
+  const { route } = parseUrl(url);
+  return insideSession() && route !== getEntryRoute() && !ROOT_ONLY.has(route);
 }

@@ -3,11 +3,11 @@
 import { getAppBaseInfo } from '@/platform/device';
 import { log } from '@/platform/log';
 import { getCurrentPages, reLaunch } from '@/platform/navigation';
-import { getStorageSync, removeStorageSync } from '@/platform/storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { LOGIN_ROUTE } from '@/routes';
 
 export const TOKEN_KEY = 'ERP_TOKEN';
 export const REGISTER_ID_KEY = 'registerID';
-export const LOGIN_ROUTE = 'pages/login/index';
 
 function readText(key: string): string {
   try {
@@ -21,6 +21,11 @@ function readText(key: string): string {
 /** The stored session token, or the empty text. */
 export function getToken(): string {
   return readText(TOKEN_KEY);
+}
+
+/** Starts the session on the phone: the token that every request then carries. */
+export function setToken(token: string): void {
+  setStorageSync(TOKEN_KEY, token);
 }
 
 /** The push registration id stored for this device, or the empty text. */

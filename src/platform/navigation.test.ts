@@ -21,6 +21,7 @@ import {
   redirectTo,
   registerPages,
   resetNavigation,
+  setAddressGuard,
   stack,
   type BackPressFrom,
   type PageDefinition,
@@ -444,6 +445,102 @@ describe('browser history', () => {
     await flushPromises();
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index']);
     expect(go).toHaveBeenCalledWith(-1);
+  });
+
+  /** What a browser does when the user edits the hash: a new entry without state, then both events. */
+  function typeAddress(hash: string): void {
+    window.history.pushState(null, '', hash);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    window.dispatchEvent(new Event('hashchange'));
+  }
+
+  it('a hash the user types opens its page as one push with its query; the browser back is then the hardware back', async () => {
+    const s = mountPageStack({ [TAB]: recorder('tab'), [DETAIL]: recorder('detail') });
+    unbind = bindHistory();
+    await reLaunch(`/${TAB}`);
+    await s.settle();
+    log = [];
+    typeAddress(`#/${DETAIL}?id=7`);
+    // until the page is up the address stays as typed, so a reload then still opens it
+    expect(window.location.hash).toBe(`#/${DETAIL}?id=7`);
+    expect(mark()).toBe('top');
+    await s.settle();
+    expect(log).toEqual(['tab:hide', 'detail:load(7)', 'detail:show']);
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+      [TAB, {}],
+      [DETAIL, { id: '7' }],
+    ]);
+    expect(mark()).toBe('top');
+    expect(window.location.hash).toBe(`#/${DETAIL}?id=7`);
+
+    log = [];
+    window.history.back();
+    await s.settle();
+    expect(log).toEqual(['detail:backPress(backbutton)', 'detail:unload', 'tab:show']);
+    expect(window.location.hash).toBe(`#/${TAB}`);
+    s.wrapper.unmount();
+  });
+
+  it('a hash change reported by hashchange alone opens its page once; leaving still skips every entry of the app', async () => {
+    unbind = bindHistory();
+    await reLaunch(`/${TAB}`);
+    window.history.pushState(null, '', `#/${LIST}`);
+    window.dispatchEvent(new Event('hashchange'));
+    window.dispatchEvent(new Event('hashchange'));
+    await flushPromises();
+    expect(getCurrentPages().map((p) => p.route)).toEqual([TAB, LIST]);
+    navigateBack();
+    navigateBack();
+    // the base and top from the start, and the link's entry with its top
+    expect(go).toHaveBeenLastCalledWith(-4);
+  });
+
+  it.each([
+    ['a route outside the page table', '#/pages/nowhere'],
+    ['another site', '#//evil.example/pages/contract/list'],
+    ['a script address', '#javascript:alert(1)'],
+    ['an empty hash', '#'],
+  ])('%s changes nothing, and the hash mirrors the top page again', async (_name, hash) => {
+    unbind = bindHistory();
+    await reLaunch(`/${TAB}`);
+    await navigateTo(`/${LIST}?id=1`);
+    typeAddress(hash);
+    await flushPromises();
+    expect(getCurrentPages().map((p) => p.route)).toEqual([TAB, LIST]);
+    expect(window.location.hash).toBe(`#/${LIST}?id=1`);
+    expect(mark()).toBe('top');
+  });
+
+  it('a page the address guard refuses does not open; the guard learns the address as typed', async () => {
+    unbind = bindHistory();
+    await reLaunch(`/${TAB}`);
+    const asked: string[] = [];
+    setAddressGuard((url) => {
+      asked.push(url);
+      return !url.startsWith(`/${DETAIL}`);
+    });
+    typeAddress(`#/${DETAIL}?id=2`);
+    await flushPromises();
+    expect(getCurrentPages().map((p) => p.route)).toEqual([TAB]);
+    expect(window.location.hash).toBe(`#/${TAB}`);
+    typeAddress(`#${LIST}`);
+    await flushPromises();
+    expect(getCurrentPages().map((p) => p.route)).toEqual([TAB, LIST]);
+    expect(asked).toEqual([`/${DETAIL}?id=2`, `/${LIST}`]);
+  });
+
+  it('the app’s own hash changes open nothing: mirroring, and the browser moving between the app’s entries', async () => {
+    unbind = bindHistory();
+    await reLaunch(`/${TAB}`);
+    await navigateTo(`/${LIST}`);
+    await navigateTo(`/${DETAIL}`);
+    await redirectTo(`/${FORM}`);
+    window.history.back();
+    await flushPromises();
+    window.dispatchEvent(new Event('hashchange'));
+    await flushPromises();
+    expect(getCurrentPages().map((p) => p.route)).toEqual([TAB, LIST]);
+    expect(window.location.hash).toBe(`#/${LIST}`);
   });
 
   it('a reload on the top entry makes it a base: leaving then skips the older entry too', async () => {

@@ -1,5 +1,6 @@
 // The page stack: push, replace, relaunch, back; the page hooks; the address hash mirrors the top
-// page, and the browser's back button acts as the hardware back.
+// page, a hash that the user types (or an in-app link) opens its page, and the browser's back
+// button acts as the hardware back.
 import {
   camelize,
   getCurrentInstance,
@@ -502,6 +503,9 @@ function onVisibility(): void {
 // browser can never bring back a page on its own (nor one from before a relaunch). A browser back
 // lands on the base entry: that is the hardware back, after which the top entry is armed again.
 // `n` counts the app's entries below, so leaving the app skips them all (reloads add base entries).
+// A changed hash makes an entry the app did not make: it becomes a new base with a top over it,
+// and its route, if a page may open there, is pushed. The app's own entries carry their mark, so
+// their hash changes (mirroring, moving between them) push nothing.
 
 interface HistoryMark {
   corvane: 'base' | 'top';
@@ -534,10 +538,10 @@ function syncTitle(): void {
   if (typeof document !== 'undefined') document.title = currentPage()?.state.title || 'Corvane';
 }
 
-function syncHistory(): void {
+/** Mirrors the top page in the address (or shows `hash` there), on a top entry over a base. */
+function syncHistory(hash = `#${topUrl()}`): void {
   syncTitle();
   if (!historyBound || !stack.length) return;
-  const hash = `#${topUrl()}`;
   const m = mark(window.history.state);
   if (m?.corvane === 'top') {
     currentN = m.n;
@@ -557,9 +561,45 @@ function leaveApp(): void {
   window.history.go(-((m ? m.n : currentN) + 1));
 }
 
+let addressGuard: ((url: string) => boolean) | null = null;
+
+/**
+ * Decides whether a page that the address names ("/pages/help/list") may open over the stack
+ * now; without a guard every page of the table may. Null removes it.
+ */
+export function setAddressGuard(guard: ((url: string) => boolean) | null): void {
+  addressGuard = guard;
+}
+
+function addressMayOpen(url: string): boolean {
+  if (!isKnownRoute(url)) return false;
+  try {
+    return !addressGuard || addressGuard(url);
+  } catch (e) {
+    console.error('[error] navigation address guard', e);
+    return false;
+  }
+}
+
+/** The user changed the hash (or followed a link to one): push its page, or just mirror the top again. */
+function onAddressChanged(): void {
+  if (!historyBound || !stack.length || mark(window.history.state)) return;
+  const h = window.location.hash.replace(/^#/, '');
+  const url = h.startsWith('/') ? h : `/${h}`;
+  const mayOpen = addressMayOpen(url);
+  // the typed address stays until its page is up, so that a reload in between still opens it
+  syncHistory(mayOpen ? window.location.hash : undefined);
+  if (mayOpen) void navigateTo({ url, fail: () => syncHistory() });
+  else console.warn('[warn] navigation address names no page that may open', url);
+}
+
 function onPopState(e: PopStateEvent): void {
   const m = mark(e.state);
-  if (m?.corvane !== 'base') return;
+  if (!m) {
+    onAddressChanged();
+    return;
+  }
+  if (m.corvane !== 'base') return;
   currentN = m.n;
   if (hardwareBack() !== 'exit') syncHistory();
 }
@@ -578,11 +618,15 @@ export function bindHistory(): () => void {
     window.location.href,
   );
   window.addEventListener('popstate', onPopState);
+  // a changed hash comes as popstate and hashchange, or as hashchange alone: the first handles it
+  window.addEventListener('hashchange', onAddressChanged);
   document.addEventListener('visibilitychange', onVisibility);
   syncHistory();
   return () => {
     historyBound = false;
+    startHash = null;
     window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('hashchange', onAddressChanged);
     document.removeEventListener('visibilitychange', onVisibility);
   };
 }
@@ -605,4 +649,5 @@ export function resetNavigation(): void {
   applyChain = Promise.resolve();
   stack.splice(0, stack.length);
   overlayBacks.splice(0, overlayBacks.length);
+  addressGuard = null;
 }

@@ -9,7 +9,10 @@ beforeEach(() => {
   setPushPlugin(null);
   delete win.__pushPreset;
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
 
 describe('the browser stand-in of the push plugin', () => {
   it('answers registration ids in order, the last one repeating, and counts the asks', async () => {
@@ -82,6 +85,15 @@ describe('the browser stand-in of the push plugin', () => {
     expect(connect).toHaveBeenCalledWith({ connectEnable: true });
     expect(notice).toHaveBeenCalledTimes(1);
     expect(notice.mock.calls[0][0].extras).toEqual({ path: '/pages/contract/list' });
+  });
+
+  it('a production build neither shows the stand-in on window nor takes a preset from it', () => {
+    vi.stubEnv('MODE', 'production');
+    delete win.__pushStandin;
+    win.__pushPreset = { permission: 0, registrationAnswers: ['rid-x'] };
+    const push = getPushPlugin();
+    expect(win.__pushStandin).toBeUndefined();
+    expect(push.controls).toMatchObject({ permission: 1, registrationAnswers: [''] });
   });
 
   it('a native plugin set by the shell is used instead', () => {

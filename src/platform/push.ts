@@ -1,6 +1,8 @@
 // The push plugin's interface, and its browser stand-in. A browser has no native push: the
 // stand-in answers registration ids, permission and events that tests (or a console) drive
-// through window.__pushStandin.
+// through window.__pushStandin (test and stand-in builds only).
+import { exposeTestHook, readTestHook } from './testHooks';
+
 export interface RegistrationAnswer {
   registerID: string;
 }
@@ -54,8 +56,6 @@ export type PushPreset = Partial<
     'registrationAnswers' | 'permission' | 'authorizationStatus' | 'badge' | 'connected'
   >
 > & { notifications?: { type: string; extras?: NotificationEvent['extras'] }[] };
-
-type StandinWindow = { __pushStandin?: PushStandinControls; __pushPreset?: PushPreset };
 
 function createStandin(): PushPlugin & { controls: PushStandinControls } {
   const connectListeners: ((e: ConnectEvent) => void)[] = [];
@@ -134,10 +134,8 @@ export function getPushPlugin(): PushPlugin & { controls?: PushStandinControls }
   if (!plugin) {
     const standin = createStandin();
     plugin = standin;
-    if (typeof window !== 'undefined') {
-      (window as unknown as StandinWindow).__pushStandin = standin.controls;
-      applyPushPreset();
-    }
+    exposeTestHook('__pushStandin', standin.controls);
+    applyPushPreset();
   }
   return plugin;
 }
@@ -149,8 +147,7 @@ export function setPushPlugin(p: PushPlugin | null): void {
 
 /** Applies window.__pushPreset to the stand-in (done when the stand-in is made; harmless again). */
 export function applyPushPreset(): void {
-  if (typeof window === 'undefined') return;
-  const preset = (window as unknown as StandinWindow).__pushPreset;
+  const preset = readTestHook<PushPreset>('__pushPreset');
   const controls = getPushPlugin().controls;
   if (!preset || !controls) return;
   if (Array.isArray(preset.registrationAnswers) && preset.registrationAnswers.length)

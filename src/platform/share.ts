@@ -1,5 +1,7 @@
 // Sharing into a chat of the chat app (absent in a browser, so it fails) and the system share
 // sheet: the browser's own (Web Share) where it has one, else the app's sheet.
+import { exposeTestHook } from './testHooks';
+
 export interface ChatShareOptions {
   /** the chat app's scene: one chat the user picks */
   scene?: 'WXSceneSession';
@@ -27,7 +29,7 @@ export interface ShareLogEntry {
   opts: unknown;
 }
 
-/** Which path each share took (read by browser tests as window.__shareLog). */
+/** Which path each share took (read by browser tests as window.__shareLog, in test and stand-in builds). */
 export const shareLog: ShareLogEntry[] = [];
 
 export async function shareToChat(opts: ChatShareOptions): Promise<void> {
@@ -80,5 +82,4 @@ export async function systemShare(opts: SystemShareOptions): Promise<'native' | 
   return 'sheet';
 }
 
-if (typeof window !== 'undefined')
-  (window as unknown as { __shareLog: ShareLogEntry[] }).__shareLog = shareLog;
+exposeTestHook('__shareLog', shareLog);

@@ -1,7 +1,8 @@
 // The signed-in user's record, shared by every screen and cached on the phone.
 import { defineStore } from 'pinia';
 import { apiRequest, isOk, okOrToast } from '@/lib/http';
-import { REGISTER_ID_KEY, LOGIN_ROUTE, getRegisterId } from '@/lib/session';
+import { REGISTER_ID_KEY, getRegisterId } from '@/lib/session';
+import { LOGIN_ROUTE } from '@/routes';
 import type { StoreOption, UserInfo } from '@/lib/types';
 import { getStorageOr } from '@/lib/util';
 import { log } from '@/platform/log';

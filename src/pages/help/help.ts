@@ -1,5 +1,6 @@
 // Rules of the help pages: the flattened list and the entry lookup.
 import type { HelpEntry, HelpTopic } from '@/lib/helpTopics';
+import { routes } from '@/routes';
 
 export interface HelpTopicRow {
   id: string | number;
@@ -40,5 +41,5 @@ export function findHelpEntry(topics: readonly HelpTopic[], id: unknown): HelpEn
 }
 
 export function helpDetailUrl(entry: HelpEntry): string {
-  return `/pages/help/detail?id=${encodeURIComponent(String(entry.id))}`;
+  return `/${routes.helpDetail}?id=${encodeURIComponent(String(entry.id))}`;
 }

@@ -1,6 +1,7 @@
 // The tab page's constants and its switch check: which tapped item may become the active one, and
 // what a refused tap does instead.
 import { config } from '@/config';
+import { routes } from '@/routes';
 
 export type PopupKey = 'showAddPopup' | 'showMorePopup';
 export type TabName = 'index' | 'noticeIndex';
@@ -32,7 +33,7 @@ export const tabBarItems: readonly TabBarItem[] = [
   {
     name: '合同',
     comName: 'contract',
-    path: '/pages/contract/list',
+    path: `/${routes.contractList}`,
     icon: 'description-o',
     activeIcon: 'description',
     imgUrl: CONTRACT_ICON_URL,
@@ -41,11 +42,11 @@ export const tabBarItems: readonly TabBarItem[] = [
 ];
 
 export const moreMenuItems: readonly MoreMenuItem[] = [
-  { name: '审批', imgUrl: '/static/icon/icon-menu-sp.png', path: '/pages/workflow/list' },
-  { name: '问卷', imgUrl: '/static/icon/icon-menu-wj.png', path: '/pages/questionnaire/answerList' },
-  { name: '客资', imgUrl: '/static/icon/icon-menu-kz.png', path: '/pages/customer/list' },
-  { name: '参访', imgUrl: '/static/icon/icon-menu-cf.png', path: '/pages/visit/list' },
-  { name: '月嫂简历', imgUrl: '/static/icon/icon-menu-ysjl.png', path: '/pages/resume/list' },
+  { name: '审批', imgUrl: '/static/icon/icon-menu-sp.png', path: `/${routes.workflowList}` },
+  { name: '问卷', imgUrl: '/static/icon/icon-menu-wj.png', path: `/${routes.questionnaireList}` },
+  { name: '客资', imgUrl: '/static/icon/icon-menu-kz.png', path: `/${routes.customerList}` },
+  { name: '参访', imgUrl: '/static/icon/icon-menu-cf.png', path: `/${routes.visitList}` },
+  { name: '月嫂简历', imgUrl: '/static/icon/icon-menu-ysjl.png', path: `/${routes.resumeList}` },
 ];
 
 /** The home's shortcut row: the bar's links, then the more-menu. */

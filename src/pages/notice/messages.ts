@@ -1,6 +1,7 @@
 // Rules of the message centre and the message category page: the row link, the paging steps,
 // the unread row and the jump target.
 import type { PagedState } from '@/composables/usePagedList';
+import { routes } from '@/routes';
 
 /** One category of "/qvapi/message/index". */
 export interface CategoryRow {
@@ -44,7 +45,7 @@ const queryValue = (v: unknown) => encodeURIComponent(v === undefined || v === n
 /** The category page of a row; each value URI-encoded, empty when absent. */
 export function categoryDetailUrl(row: CategoryRow): string {
   return (
-    `/pages/notice/categoryDetail?unread=${queryValue(row.unread_nums)}` +
+    `/${routes.noticeCategory}?unread=${queryValue(row.unread_nums)}` +
     `&slug=${queryValue(row.slug)}&documentTitle=${queryValue(row.name)}&icon=${queryValue(row.icon)}`
   );
 }
