@@ -24,6 +24,11 @@ function plainText(html: string): string {
     .replace(/"/g, '&quot;');
 }
 
+// Server images come without a text alternative; read out, they would be only their address.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+
 export function sanitizeHtml(html: string): string {
   if (typeof html !== 'string' || html === '') return '';
   if (!canPurify()) return plainText(html);
