@@ -25,7 +25,9 @@ describe('session', () => {
     expect(typeof token).toBe('string');
     const info = await app.get('/__standin/requests?path=/qvapi/info');
     const last = info[info.length - 1];
-    expect(last.headers['authorization']).toBe(`Bearer ${token}`);
+    // the log hides the token and names whose session it was
+    expect(last.headers['authorization']).toBe('Bearer [redacted]');
+    expect(last.userId).toBe(1001);
     expect(last.headers['app-version']).toBe('1.6.0');
   });
 

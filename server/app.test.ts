@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from './app';
 import { call, quietServer } from './testClient';
 
 let dist: string;
@@ -92,5 +92,31 @@ describe('HTTP basics', () => {
     expect(other.port).not.toBe(server.port);
     expect(other.state).not.toBe(server.state);
     await other.close();
+  });
+});
+
+describe('listening', () => {
+  // 127.0.0.2 is this machine too, but another address than the one a default server takes
+  const other = (s: RunningServer) => call(`http://127.0.0.2:${s.port}`, 'GET', '/');
+
+  it('takes only this machine’s loopback address by default', async () => {
+    const s = await startServer({ quiet: true, distDir: dist });
+    try {
+      expect(s.url).toBe(`http://127.0.0.1:${s.port}`);
+      await expect(other(s)).rejects.toThrow(/ECONNREFUSED/);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('takes the address that HOST names', async () => {
+    vi.stubEnv('HOST', '0.0.0.0');
+    const s = await startServer({ quiet: true, distDir: dist });
+    try {
+      expect((await other(s)).status).toBe(200);
+    } finally {
+      await s.close();
+      vi.unstubAllEnvs();
+    }
   });
 });

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fail, notFound, sessionGone, type Envelope } from './envelope';
-import { BodyTooLarge, json, parseBody, parseForm, readBody, send, text } from './http';
+import { BodyTooLarge, json, mediaType, parseBody, parseForm, readBody, send, text } from './http';
 import { ObjectStore } from './objectStore';
 import { API_PREFIX, Router, type Match, type RequestContext, type ServerContext } from './router';
 import { routeModules } from './routes';
@@ -36,6 +36,31 @@ function bearerToken(header: string | undefined): string {
   return m ? m[1] : '';
 }
 
+/** The log keeps whether a request carried a credential and whose session it was, never the credential. */
+function loggedHeaders(req: IncomingMessage): RequestLogEntry['headers'] {
+  const headers = { ...req.headers };
+  const auth = headers.authorization;
+  if (auth) {
+    const m = /^(\S+)\s+\S/.exec(auth);
+    // a scheme alone (an empty token; the trailing blank is gone on arrival) hides nothing
+    if (m) headers.authorization = `${m[1]} [redacted]`;
+    else if (!/^(bearer|basic|token)$/i.test(auth)) headers.authorization = '[redacted]';
+  }
+  return headers;
+}
+
+/**
+ * Fails the request so that no browser sends it again. A browser silently repeats a request whose
+ * kept-alive connection closes without an answer; an answer it cannot read (two differing
+ * lengths) it does not repeat.
+ */
+function dropConnection(req: IncomingMessage): void {
+  const socket = req.socket;
+  socket.end('HTTP/1.1 502 Bad Gateway\r\nContent-Length: 0\r\nContent-Length: 1\r\n\r\n', () =>
+    socket.destroy(),
+  );
+}
+
 function originOf(req: IncomingMessage, fallbackHost: string): string {
   const forwarded = req.headers['x-forwarded-proto'];
   const proto = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0].trim() || 'http';
@@ -64,16 +89,22 @@ async function handle(server: ServerContext, router: Router, req: IncomingMessag
     if (e instanceof BodyTooLarge) send(res, text('body too large', 413));
     return;
   }
-  const body = parseBody(req, rawBody);
   const { state } = server;
+  // a page of any other site can post forms and plain text here, but no JSON without the server's consent
+  if (path.startsWith('/__standin/') && method === 'POST' && mediaType(req) !== 'application/json')
+    return send(res, text('the test controls take application/json only', 415));
+  const body = parseBody(req, rawBody);
 
   let log: RequestLogEntry | undefined;
   if (!path.startsWith('/__standin/')) {
-    log = { method, path, headers: { ...req.headers }, query, body, at: Date.now() };
+    const userId = state.sessions.get(bearerToken(req.headers.authorization)) ?? null;
+    log = { method, path, headers: loggedHeaders(req), userId, query, body, at: Date.now() };
     state.logRequest(log);
     const canned = state.takeQueued(path);
     if (canned?.delayMs) await sleep(canned.delayMs);
-    if (canned?.drop) return void req.socket.destroy();
+    if (canned?.drop) return dropConnection(req);
+    if (canned?.redirect)
+      return send(res, { status: canned.status ?? 302, headers: { Location: canned.redirect } });
     if (canned && 'envelope' in canned) return send(res, json(canned.envelope, canned.status ?? 200));
   }
 
@@ -106,7 +137,7 @@ async function handle(server: ServerContext, router: Router, req: IncomingMessag
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  const host = opts.host ?? '127.0.0.1';
+  const host = opts.host ?? settings.host;
   const router = new Router();
   for (const register of routeModules) register(router);
   const ctx: ServerContext = {

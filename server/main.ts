@@ -7,7 +7,7 @@ import { settings } from './settings';
 import { users } from './seed/users';
 
 const port = Number(process.env.PORT || 8080);
-const host = process.env.HOST || '0.0.0.0';
+const host = settings.host;
 
 const server = await startServer({ port, host });
 
@@ -22,6 +22,9 @@ if (host === '0.0.0.0') {
 
 console.log('Corvane stand-in server (sample data in memory; not the real server)');
 for (const a of addresses) console.log(`  ${a}`);
+if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
+  console.log(`  listening on ${host}: anyone who reaches it can use the test controls under /__standin/`);
+}
 if (!existsSync(join(settings.projectRoot, 'dist', 'index.html'))) {
   console.log('  the app is not built yet: run "npm run build" (the API works without it)');
 }

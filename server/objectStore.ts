@@ -1,18 +1,9 @@
 // The files of the object store, under a folder of this server instance.
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { isAbsolute, join, relative, sep } from 'node:path';
-import { contentTypeOf } from './mime';
 import { isSafeKey } from './ossPolicy';
 
-export interface StoredObject {
-  data: Buffer;
-  contentType: string;
-}
-
 export class ObjectStore {
-  /** key → content type as uploaded */
-  private types = new Map<string, string>();
-
   constructor(readonly dir: string) {}
 
   /** The file of a key, or null when the key could leave the folder. */
@@ -23,27 +14,24 @@ export class ObjectStore {
     return rel === '' || rel === '..' || rel.startsWith('..' + sep) || isAbsolute(rel) ? null : file;
   }
 
-  async put(key: string, data: Buffer, contentType: string): Promise<void> {
+  async put(key: string, data: Buffer): Promise<void> {
     const file = this.fileOf(key);
     if (!file) throw new Error(`unsafe key ${key}`);
     await mkdir(join(file, '..'), { recursive: true });
     await writeFile(file, data);
-    this.types.set(key, contentType);
   }
 
-  async get(key: string): Promise<StoredObject | null> {
+  async get(key: string): Promise<Buffer | null> {
     const file = this.fileOf(key);
     if (!file) return null;
     try {
-      const data = await readFile(file);
-      return { data, contentType: this.types.get(key) ?? contentTypeOf(key) };
+      return await readFile(file);
     } catch {
       return null;
     }
   }
 
   async wipe(): Promise<void> {
-    this.types.clear();
     await rm(this.dir, { recursive: true, force: true });
   }
 }

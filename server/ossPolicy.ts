@@ -34,6 +34,14 @@ export function issuePolicy(key: string, origin: string, now = Date.now()): Uplo
   };
 }
 
+/** A folder of the store as a key prefix ("a/b/"; "" for the top), or null when it could leave the store. */
+export function uploadFolder(path: string): string | null {
+  const parts = path.split('/').filter((part) => part !== '');
+  if (parts.some((part) => part === '.' || part === '..' || /[\\\0]/.test(part))) return null;
+  if (/^[a-zA-Z]:/.test(parts[0] ?? '')) return null;
+  return parts.length ? `${parts.join('/')}/` : '';
+}
+
 /** A key that names a file inside the store: relative, no "."/".." or empty parts, no "\" or NUL. */
 export function isSafeKey(key: string): boolean {
   if (key === '' || key.startsWith('/') || /^[a-zA-Z]:/.test(key)) return false;

@@ -8,6 +8,10 @@ export const settings = {
   projectRoot: resolve(here, '..'),
   /** uploaded objects, one folder per server instance (by port) */
   objectsRoot: resolve(here, '.objects'),
+  /** the address to listen on; only this machine by default */
+  get host(): string {
+    return process.env.HOST || '127.0.0.1';
+  },
   get ossSecret(): string {
     return process.env.STANDIN_OSS_SECRET || 'standin-secret';
   },

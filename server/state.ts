@@ -14,13 +14,18 @@ export interface QueuedAnswer {
   /** HTTP status of the canned answer (default 200) */
   status?: number;
   drop?: boolean;
+  /** answers a redirect to this address (HTTP `status`, default 302) */
+  redirect?: string;
   delayMs?: number;
 }
 
 export interface RequestLogEntry {
   method: string;
   path: string;
+  /** `authorization` shows only its scheme: "Bearer [redacted]" */
   headers: Record<string, string | string[] | undefined>;
+  /** the user whose session the request carried, or null */
+  userId: number | null;
   query: Record<string, string>;
   body: unknown;
   at: number;

@@ -14,6 +14,8 @@ export const config = {
   apiBaseUrl: setting('VITE_API_BASE_URL', ''),
   /** print documents of requests */
   printBaseUrl: setting('VITE_PRINT_BASE_URL', ''),
+  /** where uploaded files are served from, when not the API's own origin (pictures in server HTML) */
+  objectStoreUrl: setting('VITE_OBJECT_STORE_URL', ''),
   requestTimeout: Number(setting('VITE_REQUEST_TIMEOUT', '60000')) || 60000,
   appDownloadUrl: setting('VITE_APP_DOWNLOAD_URL', 'https://download.corvane.example/app'),
   userAgreementUrl: setting('VITE_USER_AGREEMENT_URL', 'https://www.corvane.example/agreement/service'),

@@ -109,7 +109,7 @@ describe('session guard', () => {
     expect(await post('/qvapi/auth/logout', {}, a)).toMatchObject({ code: 0 });
     expect((await post('/qvapi/info', {}, a)).code).toBe('-403');
     expect((await post('/qvapi/info', {}, b)).code).toBe(0);
-    await call(server.url, 'POST', '/__standin/reset');
+    await call(server.url, 'POST', '/__standin/reset', { json: {} });
     expect((await post('/qvapi/info', {}, b)).code).toBe('-403');
   });
 

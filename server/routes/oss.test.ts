@@ -41,12 +41,16 @@ const fieldsOf = (p: UploadPolicy, key: string) => ({
   signature: p.signature,
 });
 
+/** the folder of the default sample user, 1001 */
+const MINE = 'corvane/1001/';
+
 describe('upload policy', () => {
   it.each([
-    ['', 'corvane/'],
-    ['?dir=workflow_comment/', 'corvane/workflow_comment/'],
-    ['?path=contracts/sign/', 'contracts/sign/'],
-    ['?dir=visit/&path=elsewhere/', 'elsewhere/'],
+    ['', MINE],
+    ['?dir=workflow_comment/', `${MINE}workflow_comment/`],
+    ['?dir=/visit', `${MINE}visit/`],
+    ['?path=contracts/sign/', `${MINE}contracts/sign/`],
+    ['?dir=visit/&path=elsewhere/', `${MINE}elsewhere/`],
   ])('for %j has the key %j, signed with the configured secret', async (query, key) => {
     const p = await getPolicy(query);
     expect(p.key).toBe(key);
@@ -66,6 +70,35 @@ describe('upload policy', () => {
       headers: { Host: 'phone.test:9000' },
     });
     expect(answer.json().result.actionUrl).toBe('http://phone.test:9000/oss');
+  });
+
+  it.each(['?dir=../1002/', '?path=a/../../x/', '?dir=a\\b/', '?path=./'])(
+    'refuses a folder %s that could leave the user’s own',
+    async (query) => {
+      const answer = (await call(server.url, 'GET', `/qvapi/oss/policy${query}`, { token })).json();
+      expect(answer).toMatchObject({ code: 1, message: '上传目录不合法' });
+    },
+  );
+
+  it('gives each user a folder of their own, and an upload into another’s is refused', async () => {
+    const other = await login(server.url, '13800000002');
+    const theirs: UploadPolicy = (
+      await call(server.url, 'GET', '/qvapi/oss/policy?dir=visit/', { token: other })
+    ).json().result;
+    expect(theirs.key).toBe('corvane/1002/visit/');
+    const answer = await upload(fieldsOf(theirs, `${MINE}visit/x.pdf`));
+    expect(answer.status).toBe(403);
+    expect(answer.text).toContain('<Code>AccessDenied</Code>');
+    expect(existsSync(join(settings.objectsRoot, String(server.port), MINE, 'visit', 'x.pdf'))).toBe(false);
+  });
+
+  it('takes the keys the app makes under it: page folder, user and time, file name', async () => {
+    // as the form container does: the key, the page's last route segment, then the uploader's part
+    const p = await getPolicy('?dir=&path=');
+    const key = `${p.key}jsonForm/1001_1714521600000/现场照片.png`;
+    expect((await upload(fieldsOf(p, key))).status).toBe(204);
+    const comment = await getPolicy('?dir=workflow_comment/');
+    expect((await upload(fieldsOf(comment, `${comment.key}a.pdf`))).status).toBe(204);
   });
 
   it('needs a session', async () => {
@@ -99,45 +132,37 @@ describe('object store upload', () => {
     ],
     [
       'a key outside the prefix',
-      (f: Record<string, string>) => ({ ...f, key: 'other/x.pdf' }),
+      (f: Record<string, string>) => ({ ...f, key: 'corvane/1002/x.pdf' }),
       'AccessDenied',
     ],
     [
       'a key climbing out',
-      (f: Record<string, string>) => ({ ...f, key: 'corvane/../../x.pdf' }),
+      (f: Record<string, string>) => ({ ...f, key: `${MINE}../../x.pdf` }),
       'InvalidObjectName',
     ],
-    [
-      'a key with "."',
-      (f: Record<string, string>) => ({ ...f, key: 'corvane/./x.pdf' }),
-      'InvalidObjectName',
-    ],
+    ['a key with "."', (f: Record<string, string>) => ({ ...f, key: `${MINE}./x.pdf` }), 'InvalidObjectName'],
     [
       'a key with a backslash',
-      (f: Record<string, string>) => ({ ...f, key: 'corvane/..\\x.pdf' }),
+      (f: Record<string, string>) => ({ ...f, key: `${MINE}..\\x.pdf` }),
       'InvalidObjectName',
     ],
-    [
-      'a key with NUL',
-      (f: Record<string, string>) => ({ ...f, key: 'corvane/x\0.pdf' }),
-      'InvalidObjectName',
-    ],
+    ['a key with NUL', (f: Record<string, string>) => ({ ...f, key: `${MINE}x\0.pdf` }), 'InvalidObjectName'],
     [
       'a key with an empty part',
-      (f: Record<string, string>) => ({ ...f, key: 'corvane//x.pdf' }),
+      (f: Record<string, string>) => ({ ...f, key: `${MINE}/x.pdf` }),
       'InvalidObjectName',
     ],
     [
       'a key naming a folder',
-      (f: Record<string, string>) => ({ ...f, key: 'corvane/dir/' }),
+      (f: Record<string, string>) => ({ ...f, key: `${MINE}dir/` }),
       'InvalidObjectName',
     ],
   ])('refuses %s with 403 and stores nothing', async (_, change, code) => {
-    const fields = change(fieldsOf(await getPolicy(), 'corvane/x.pdf'));
+    const fields = change(fieldsOf(await getPolicy(), `${MINE}x.pdf`));
     const answer = await upload(fields);
     expect(answer.status).toBe(403);
     expect(answer.text).toContain(`<Code>${code}</Code>`);
-    expect(existsSync(join(settings.objectsRoot, String(server.port), 'corvane', 'x.pdf'))).toBe(false);
+    expect(existsSync(join(settings.objectsRoot, String(server.port), MINE, 'x.pdf'))).toBe(false);
     expect(existsSync(join(settings.objectsRoot, 'x.pdf'))).toBe(false);
   });
 
@@ -149,15 +174,15 @@ describe('object store upload', () => {
   });
 
   it('refuses an expired policy', async () => {
-    const p = issuePolicy('corvane/', server.url, Date.now() - 2 * 60 * 60 * 1000);
-    const answer = await upload(fieldsOf(p, 'corvane/late.pdf'));
+    const p = issuePolicy(MINE, server.url, Date.now() - 2 * 60 * 60 * 1000);
+    const answer = await upload(fieldsOf(p, `${MINE}late.pdf`));
     expect(answer.status).toBe(403);
     expect(answer.text).toContain('Policy expired');
   });
 
   it('refuses a form without the file field', async () => {
     const p = await getPolicy();
-    const answer = await upload(fieldsOf(p, 'corvane/none.pdf'), {
+    const answer = await upload(fieldsOf(p, `${MINE}none.pdf`), {
       name: 'other',
       filename: 'a.pdf',
       data: pdf,
@@ -172,7 +197,7 @@ describe('object store upload', () => {
     ['204', 204],
   ])('answers success_action_status %j with %i', async (status, expected) => {
     const p = await getPolicy('?dir=s/');
-    const key = `corvane/s/${status ?? 'none'}.pdf`;
+    const key = `${MINE}s/${status ?? 'none'}.pdf`;
     const fields: Record<string, string> = fieldsOf(p, key);
     if (status) fields.success_action_status = status;
     const answer = await upload(fields);
@@ -183,7 +208,7 @@ describe('object store upload', () => {
 });
 
 describe('stored objects', () => {
-  it('come back at actionUrl/key with their uploaded type, the key decoded once', async () => {
+  it('come back at actionUrl/key, the key decoded once', async () => {
     const p = await getPolicy('?dir=workflow_comment/');
     const key = `${p.key}1001_17/合同 100%off (1).png`;
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
@@ -203,21 +228,37 @@ describe('stored objects', () => {
     expect(got.body).toEqual(png);
   });
 
-  it('keep a type given as a form field, and guess one from the key when the upload gives none', async () => {
-    const p = await getPolicy();
-    await upload({ ...fieldsOf(p, 'corvane/typed.bin'), 'Content-Type': 'text/csv' });
-    await upload(fieldsOf(p, 'corvane/guessed.pdf'), {
-      name: 'file',
-      filename: 'blob',
-      type: 'application/octet-stream',
-      data: pdf,
+  // An uploaded page or script must never run as a page of the store's origin, whatever the
+  // upload claimed its type to be.
+  it.each([
+    ['photo.JPG', 'image/jpeg', 'text/html', false],
+    ['scan.pdf', 'application/pdf', 'application/octet-stream', false],
+    ['sheet.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '', false],
+    ['clip.mp4', 'video/mp4', 'text/html', false],
+    ['drawing.svg', 'image/svg+xml', 'image/svg+xml', false],
+    ['page.html', 'application/octet-stream', 'text/html', true],
+    ['page.htm', 'application/octet-stream', 'image/png', true],
+    ['tool.js', 'application/octet-stream', 'text/javascript', true],
+    ['notes.xyz', 'application/octet-stream', 'text/plain', true],
+    ['noextension', 'application/octet-stream', 'image/png', true],
+  ])('%s is served as %s (uploaded as %j), a download: %s', async (name, type, claimed, download) => {
+    const p = await getPolicy('?dir=types/');
+    const key = `${p.key}${name}`;
+    const data = Buffer.from('<html><script>document.title="ran"</script></html>');
+    const fields: Record<string, string> = fieldsOf(p, key);
+    if (claimed) fields['Content-Type'] = claimed;
+    expect(
+      (await upload(fields, { name: 'file', filename: name, type: claimed || undefined, data })).status,
+    ).toBe(204);
+    const got = await call(server.url, 'GET', `/oss/${encodeURI(key)}`);
+    expect(got.status).toBe(200);
+    expect(got.body).toEqual(data);
+    expect(got.headers).toMatchObject({
+      'content-type': type,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
     });
-    expect((await call(server.url, 'GET', '/oss/corvane/typed.bin')).headers['content-type']).toBe(
-      'text/csv',
-    );
-    expect((await call(server.url, 'GET', '/oss/corvane/guessed.pdf')).headers['content-type']).toBe(
-      'application/pdf',
-    );
+    expect(got.headers['content-disposition']).toBe(download ? 'attachment' : undefined);
   });
 
   it.each([
@@ -237,13 +278,13 @@ describe('stored objects', () => {
     const t = await login(other.url);
     const p: UploadPolicy = (await call(other.url, 'GET', '/qvapi/oss/policy', { token: t })).json().result;
     const form = multipart([
-      ...Object.entries(fieldsOf(p, 'corvane/mine.pdf')).map(([name, value]) => ({ name, value })),
+      ...Object.entries(fieldsOf(p, `${MINE}mine.pdf`)).map(([name, value]) => ({ name, value })),
       { name: 'file', filename: 'a.pdf', data: pdf },
     ]);
     expect((await call(other.url, 'POST', '/oss', form)).status).toBe(204);
     const dir = join(settings.objectsRoot, String(other.port));
-    expect(existsSync(join(dir, 'corvane', 'mine.pdf'))).toBe(true);
-    expect((await call(server.url, 'GET', '/oss/corvane/mine.pdf')).status).toBe(404);
+    expect(existsSync(join(dir, MINE, 'mine.pdf'))).toBe(true);
+    expect((await call(server.url, 'GET', `/oss/${MINE}mine.pdf`)).status).toBe(404);
     await other.close();
     expect(existsSync(dir)).toBe(false);
   });

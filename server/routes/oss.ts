@@ -2,10 +2,10 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
-import { ok } from '../envelope';
 import type { Reply } from '../http';
-import { contentTypeOf } from '../mime';
-import { checkUpload, issuePolicy, isSafeKey } from '../ossPolicy';
+import { storedTypeOf } from '../mime';
+import { fail, ok } from '../envelope';
+import { checkUpload, issuePolicy, isSafeKey, uploadFolder } from '../ossPolicy';
 import type { Router } from '../router';
 import { settings } from '../settings';
 
@@ -65,9 +65,12 @@ function xmlError(status: number, code: string, message: string): Reply {
 }
 
 export default function register(r: Router): void {
-  r.api('GET', 'oss/policy', ({ query, origin }) => {
-    const key = query.path ? query.path : settings.ossKeyPrefix + (query.dir ?? '');
-    return ok(issuePolicy(key, origin));
+  // Each user has a folder of their own under the store's; a directory, or a path in its place,
+  // leads further into it. The policy allows keys under the result only.
+  r.api('GET', 'oss/policy', ({ query, origin, user }) => {
+    const folder = uploadFolder(query.path || query.dir || '');
+    if (folder === null) return fail('上传目录不合法');
+    return ok(issuePolicy(`${settings.ossKeyPrefix}${user.id}/${folder}`, origin));
   });
 
   r.raw('POST', '/oss', async ({ req, rawBody, server, log, origin }) => {
@@ -89,10 +92,8 @@ export default function register(r: Router): void {
     if (!file) return xmlError(403, 'InvalidArgument', 'file is missing');
 
     const key = fields.key;
-    const given = fields['Content-Type'] || file.mimeType;
-    const contentType = given && given !== 'application/octet-stream' ? given : contentTypeOf(key);
     try {
-      await server.objects.put(key, file.data, contentType);
+      await server.objects.put(key, file.data);
     } catch {
       return xmlError(409, 'ObjectConflict', 'The key is taken by a folder or a file.');
     }
@@ -115,6 +116,18 @@ export default function register(r: Router): void {
     if (!isSafeKey(params.key)) return xmlError(403, 'AccessDenied', 'The object name is not allowed.');
     const found = await server.objects.get(params.key);
     if (!found) return xmlError(404, 'NoSuchKey', 'The specified key does not exist.');
-    return { headers: { 'Content-Type': found.contentType, 'Cache-Control': 'no-cache' }, body: found.data };
+    // The type comes from the name, never from the upload: an uploaded page or script must not
+    // run as a page of this origin, so the rest is a download, and nothing is sniffed or scripted.
+    const type = storedTypeOf(params.key);
+    return {
+      headers: {
+        'Content-Type': type ?? 'application/octet-stream',
+        ...(type ? {} : { 'Content-Disposition': 'attachment' }),
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': 'sandbox',
+        'Cache-Control': 'no-cache',
+      },
+      body: found,
+    };
   });
 }

@@ -7,7 +7,7 @@ beforeAll(async () => {
   server = await quietServer();
 });
 afterAll(() => server.close());
-beforeEach(() => call(server.url, 'POST', '/__standin/reset'));
+beforeEach(() => call(server.url, 'POST', '/__standin/reset', { json: {} }));
 
 const control = (path: string, json: unknown = {}) =>
   call(server.url, 'POST', path, { json }).then((a) => a.json());
@@ -62,11 +62,29 @@ describe('canned answers', () => {
     expect(answer.json()).toEqual({ code: 0 });
   });
 
-  it('can drop the connection without an answer, once', async () => {
+  it('can drop the connection with an answer no client reads, once', async () => {
     const token = await login(server.url);
     await control('/__standin/next', { path: '/qvapi/info', drop: true });
-    await expect(info(token)).rejects.toThrow(/socket hang up|ECONNRESET/);
+    await expect(info(token)).rejects.toThrow(/Content-Length|Parse Error/);
     expect((await info(token)).json().code).toBe(0);
+    // the dropped request was received and logged once; the browser's side is tested in Chromium
+    expect((await call(server.url, 'GET', '/__standin/requests?path=/qvapi/info')).json()).toHaveLength(2);
+  });
+
+  it('can answer a redirect, once', async () => {
+    await control('/__standin/next', { path: '/files/sample.pdf', redirect: 'http://127.0.0.1:9/x.pdf' });
+    await control('/__standin/next', {
+      path: '/files/sample.pdf',
+      redirect: 'http://127.0.0.1:9/y',
+      status: 307,
+    });
+    const first = await call(server.url, 'GET', '/files/sample.pdf');
+    expect([first.status, first.headers.location]).toEqual([302, 'http://127.0.0.1:9/x.pdf']);
+    const second = await call(server.url, 'GET', '/files/sample.pdf');
+    expect([second.status, second.headers.location]).toEqual([307, 'http://127.0.0.1:9/y']);
+    expect((await call(server.url, 'GET', '/files/sample.pdf')).headers['content-type']).toBe(
+      'application/pdf',
+    );
   });
 
   it('can delay the answer, canned or real', async () => {
@@ -85,12 +103,43 @@ describe('canned answers', () => {
     expect(answer.status).toBe(400);
   });
 
+  it('ignore a redirect that is no web address', async () => {
+    await control('/__standin/next', { path: '/files/sample.pdf', redirect: 'javascript:alert(1)' });
+    const answer = await call(server.url, 'GET', '/files/sample.pdf');
+    expect([answer.status, answer.headers.location]).toEqual([200, undefined]);
+  });
+
   it('are dropped by a reset', async () => {
     const token = await login(server.url);
     await control('/__standin/next', { path: '/qvapi/info', envelope: tooOld });
     await control('/__standin/reset');
     expect((await info(await login(server.url))).json().code).toBe(0);
     expect((await info(token)).json().code).toBe('-403');
+  });
+});
+
+describe('test controls', () => {
+  // A page of any site may post a form or plain text to this machine without asking; JSON it may not.
+  it.each([
+    ['/__standin/reset', 'text/plain', '{}'],
+    ['/__standin/reset', 'application/x-www-form-urlencoded', 'a=1'],
+    ['/__standin/reset', 'multipart/form-data; boundary=x', '--x--'],
+    ['/__standin/next', 'text/plain;charset=UTF-8', '{"path":"/qvapi/info","envelope":{"code":9}}'],
+    ['/__standin/reset', undefined, ''],
+  ])('refuse %s with the type %j: 415, nothing done', async (path, type, body) => {
+    const token = await login(server.url);
+    const headers: Record<string, string> = type ? { 'Content-Type': type } : {};
+    const answer = await call(server.url, 'POST', path, { body, headers });
+    expect(answer.status).toBe(415);
+    expect((await info(token)).json().code).toBe(0);
+  });
+
+  it('take JSON with a charset', async () => {
+    const answer = await call(server.url, 'POST', '/__standin/reset', {
+      body: '{}',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    });
+    expect(answer.status).toBe(200);
   });
 });
 
@@ -108,11 +157,25 @@ describe('request log', () => {
       path: '/qvapi/info',
       body: { a: 1 },
       query: {},
-      headers: { authorization: `Bearer ${token}`, 'device-id': 'reg-123', 'app-version': '1.6.0' },
+      headers: { authorization: 'Bearer [redacted]', 'device-id': 'reg-123', 'app-version': '1.6.0' },
+      userId: 1001,
     });
-    expect(log[1]).toMatchObject({ query: { x: '1' }, headers: { 'app-version': '1.6.1' } });
+    expect(log[1]).toMatchObject({ query: { x: '1' }, headers: { 'app-version': '1.6.1' }, userId: null });
+    expect(JSON.stringify(log)).not.toContain(token);
     const gets = (await call(server.url, 'GET', '/__standin/requests?method=get')).json();
     expect(gets.map((e: { path: string }) => e.path)).toEqual(['/qvapi/oss/policy']);
+  });
+
+  it.each([
+    ['Bearer ', 'Bearer', null],
+    ['Bearer 0123456789abcdef', 'Bearer [redacted]', null],
+    ['Token  secret value', 'Token [redacted]', null],
+    ['secret', '[redacted]', null],
+  ])('shows the credential %j as %j', async (sent, shown, userId) => {
+    await call(server.url, 'POST', '/qvapi/info', { json: {}, headers: { Authorization: sent } });
+    const [entry] = (await call(server.url, 'GET', '/__standin/requests?path=/qvapi/info')).json();
+    expect(entry.headers.authorization).toBe(shown);
+    expect(entry.userId).toBe(userId);
   });
 
   it('leaves out the test controls and is emptied by a reset', async () => {

@@ -11,12 +11,13 @@ export default function register(r: Router): void {
   });
 
   r.raw('POST', '/__standin/next', ({ body, state }) => {
-    const { path, envelope, drop, delayMs, status } = body;
+    const { path, envelope, drop, delayMs, status, redirect } = body;
     if (typeof path !== 'string' || !path.startsWith('/'))
       return json({ error: 'path must start with "/"' }, 400);
     const answer: QueuedAnswer = {};
     if (envelope !== undefined) answer.envelope = envelope;
     if (drop === true) answer.drop = true;
+    if (typeof redirect === 'string' && /^https?:\/\//.test(redirect)) answer.redirect = redirect;
     if (typeof delayMs === 'number' && delayMs > 0) answer.delayMs = delayMs;
     if (typeof status === 'number') answer.status = status;
     const queued = state.enqueue(path.split('?')[0], answer);

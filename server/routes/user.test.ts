@@ -101,7 +101,7 @@ describe('duty status', () => {
     const seeded = (await info(token)).duty_status;
     const other = seeded === '1' ? '0' : '1';
     await call(server.url, 'POST', '/qvapi/duty-status', { json: { status: other }, token });
-    await call(server.url, 'POST', '/__standin/reset');
+    await call(server.url, 'POST', '/__standin/reset', { json: {} });
     expect((await info(await login(server.url))).duty_status).toBe(seeded);
   });
 });

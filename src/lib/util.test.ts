@@ -129,6 +129,8 @@ describe('downloadFileCached', () => {
   ])('to %s sends the session headers only where they belong', async (_name, url, header) => {
     await downloadFileCached(url);
     expect(vi.mocked(downloadFile).mock.calls[0][0].header).toEqual(header);
+    // and along redirects only to the API's origin (no print server is configured here)
+    expect(vi.mocked(downloadFile).mock.calls[0][0].headerOrigins).toEqual([api]);
   });
 
   it('saves and caches a 2xx download; the second call answers from the cache', async () => {

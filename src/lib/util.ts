@@ -48,9 +48,11 @@ function cachedPath(url: string): string {
 export async function downloadFileCached(url: string): Promise<string> {
   const cached = cachedPath(url);
   if (cached) return cached;
+  // the session headers go to the API and print servers only, also along redirects
+  const headerOrigins = [...trustedOrigins()];
   const origin = originOf(url);
-  const header = origin && trustedOrigins().has(origin) ? sessionHeaders() : undefined;
-  const res = await downloadFile({ url, header, timeout: config.requestTimeout });
+  const header = origin && headerOrigins.includes(origin) ? sessionHeaders() : undefined;
+  const res = await downloadFile({ url, header, headerOrigins, timeout: config.requestTimeout });
   if (res.statusCode < 200 || res.statusCode >= 300) {
     throw new Error(`downloadFile:fail status ${res.statusCode}`);
   }

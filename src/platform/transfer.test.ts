@@ -1,7 +1,15 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearStorageSync } from './storage';
-import { downloadFile, makeTempFile, readFile, removeSavedFile, saveFile, uploadFile } from './transfer';
+import {
+  MAX_REDIRECTS,
+  downloadFile,
+  makeTempFile,
+  readFile,
+  removeSavedFile,
+  saveFile,
+  uploadFile,
+} from './transfer';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -56,6 +64,96 @@ describe('downloadFile', () => {
     const check = expect(res).rejects.toThrow('downloadFile:fail timeout');
     await vi.advanceTimersByTimeAsync(1000);
     await check;
+  });
+});
+
+describe('downloadFile along redirects', () => {
+  const session = { Authorization: 'Bearer t', 'DEVICE-ID': 'd', 'APP-VERSION': '1.6.0' };
+  const moved = (to: string, status = 302) => new Response(null, { status, headers: { Location: to } });
+
+  /** Answers each address from the table; records the headers and the redirect mode of each call. */
+  function serve(answers: Record<string, () => Response>) {
+    const calls: { url: string; headers?: HeadersInit; redirect?: RequestRedirect }[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        calls.push({ url, headers: init.headers, redirect: init.redirect });
+        return answers[url]?.() ?? new Response('file', { status: 200 });
+      }),
+    );
+    return calls;
+  }
+
+  it.each([
+    [
+      'a redirect on the same origin keeps them; one to another host loses them for good',
+      {
+        'https://api.example/a': () => moved('/b'),
+        'https://api.example/b': () => moved('https://cdn.example/c'),
+      },
+      ['https://api.example'],
+      [
+        ['https://api.example/a', session, 'manual'],
+        ['https://api.example/b', session, 'manual'],
+        ['https://cdn.example/c', undefined, 'follow'],
+      ],
+    ],
+    [
+      'a redirect to another origin of the list keeps them',
+      { 'https://api.example/a': () => moved('https://print.example/p.pdf', 307) },
+      ['https://api.example', 'https://print.example'],
+      [
+        ['https://api.example/a', session, 'manual'],
+        ['https://print.example/p.pdf', session, 'manual'],
+      ],
+    ],
+    [
+      'an address off the list gets none, even on the first hop',
+      {},
+      ['https://api.example'],
+      [['https://other.example/a', undefined, 'follow']],
+    ],
+  ])('%s', async (_name, answers, headerOrigins, expected) => {
+    const calls = serve(answers);
+    const first = expected[0][0] as string;
+    const res = await downloadFile({ url: first, header: session, headerOrigins });
+    expect(calls.map((c) => [c.url, c.headers, c.redirect])).toEqual(expected);
+    expect(res.statusCode).toBe(200);
+    expect(await text(await readFile(res.tempFilePath))).toBe('file');
+  });
+
+  it('without a list, the headers stay on the address’s own origin', async () => {
+    const calls = serve({ 'https://api.example/a': () => moved('https://cdn.example/c') });
+    await downloadFile({ url: 'https://api.example/a', header: session });
+    expect(calls.map((c) => [c.url, c.headers])).toEqual([
+      ['https://api.example/a', session],
+      ['https://cdn.example/c', undefined],
+    ]);
+  });
+
+  it('a redirect whose target the browser hides is asked for again without the headers', async () => {
+    const hidden = { type: 'opaqueredirect', status: 0, headers: new Headers() } as Response;
+    const calls = serve({
+      'https://api.example/a': () => (calls.length === 1 ? hidden : new Response('moved')),
+    });
+    const res = await downloadFile({ url: 'https://api.example/a', header: session });
+    expect(calls.map((c) => [c.url, c.headers, c.redirect])).toEqual([
+      ['https://api.example/a', session, 'manual'],
+      ['https://api.example/a', undefined, 'follow'],
+    ]);
+    expect(await text(await readFile(res.tempFilePath))).toBe('moved');
+  });
+
+  it('gives up after too many redirects', async () => {
+    let n = 0;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => moved(`https://api.example/${++n}`)),
+    );
+    await expect(downloadFile({ url: 'https://api.example/0', header: session })).rejects.toThrow(
+      'downloadFile:fail too many redirects',
+    );
+    expect(n).toBe(MAX_REDIRECTS + 1);
   });
 });
 

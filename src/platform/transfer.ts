@@ -56,8 +56,7 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
   form.append(opts.name, blob, fileName);
   return timedFetch(
     'uploadFile',
-    opts.url,
-    { method: 'POST', body: form, headers: opts.header },
+    (signal) => fetch(opts.url, { method: 'POST', body: form, headers: opts.header, signal }),
     opts.timeout,
     async (res) => ({
       statusCode: res.status,
@@ -69,8 +68,7 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
 /** fetch with a time-out; a failure or time-out becomes an error text of the operation. */
 async function timedFetch<T>(
   op: string,
-  url: string,
-  init: RequestInit,
+  send: (signal: AbortSignal) => Promise<Response>,
   timeout: number | undefined,
   read: (res: Response) => Promise<T>,
 ): Promise<T> {
@@ -81,7 +79,7 @@ async function timedFetch<T>(
     controller.abort();
   }, timeout ?? 60000);
   try {
-    return await read(await fetch(url, { ...init, signal: controller.signal }));
+    return await read(await send(controller.signal));
   } catch (e) {
     throw failText(op, e, timedOut);
   } finally {
@@ -94,16 +92,60 @@ function failText(op: string, e: unknown, timedOut: boolean): Error {
   return new Error(`${op}:fail ${e instanceof Error ? e.message : String(e)}`);
 }
 
-/** Downloads to a temporary file; any HTTP answer counts, with its status reported. */
+/** Redirects followed by hand before the download gives up. */
+export const MAX_REDIRECTS = 10;
+
+const pageAddress = () => (typeof location !== 'undefined' ? location.href : undefined);
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url, pageAddress()).origin;
+  } catch {
+    return null;
+  }
+}
+
+const isRedirect = (status: number) => [301, 302, 303, 307, 308].includes(status);
+
+/**
+ * GET with headers that may go only to some origins. While headers go along, each redirect is
+ * followed by hand and the headers are decided again for its target. A browser hides a redirect's
+ * target from script; such a redirect is asked for again without the headers, the browser
+ * following the rest.
+ */
+async function fetchKeepingHeaders(
+  url: string,
+  header: Record<string, string> | undefined,
+  origins: ReadonlySet<string>,
+  init: RequestInit,
+): Promise<Response> {
+  let current = originOf(url) ? new URL(url, pageAddress()).href : url;
+  for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
+    const origin = originOf(current);
+    if (!header || !origin || !origins.has(origin)) return fetch(current, { ...init, redirect: 'follow' });
+    const res = await fetch(current, { ...init, headers: header, redirect: 'manual' });
+    if (res.type === 'opaqueredirect') return fetch(current, { ...init, redirect: 'follow' });
+    const location = res.headers.get('Location');
+    if (!isRedirect(res.status) || !location) return res;
+    current = new URL(location, current).href;
+  }
+  throw new Error('too many redirects');
+}
+
+/**
+ * Downloads to a temporary file; any HTTP answer counts, with its status reported. The headers go
+ * only to `headerOrigins` (default: the origin of `url`), also along redirects.
+ */
 export async function downloadFile(opts: {
   url: string;
   header?: Record<string, string>;
+  headerOrigins?: readonly string[];
   timeout?: number;
 }): Promise<DownloadResult> {
+  const origins = new Set(opts.headerOrigins ?? [originOf(opts.url) ?? '']);
   return timedFetch(
     'downloadFile',
-    opts.url,
-    { headers: opts.header, cache: 'no-store' },
+    (signal) => fetchKeepingHeaders(opts.url, opts.header, origins, { cache: 'no-store', signal }),
     opts.timeout,
     async (res) => ({
       statusCode: res.status,

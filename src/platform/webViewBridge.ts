@@ -21,14 +21,17 @@ export function isInAppWebView(): boolean {
   return window.parent !== window && window.name === WEBVIEW_FRAME_NAME;
 }
 
-/** Posts a message to the app; outside the app's web view, to the top window for any origin. */
+/**
+ * Posts a message to the app: to the web view's window, or, in a plain browser frame, to the top
+ * window. Only a window of the app's own origin (the page's own) receives it; any other drops it.
+ */
 export function postToApp(data: unknown): void {
   if (window.parent === window) {
     console.warn('[warn] webViewBridge postToApp: not inside a frame', data);
     return;
   }
-  if (isInAppWebView()) window.parent.postMessage(data, window.location.origin);
-  else window.top?.postMessage(data, '*');
+  const target = isInAppWebView() ? window.parent : window.top;
+  target?.postMessage(data, window.location.origin);
 }
 
 const exposed = new Map<string, (...args: unknown[]) => unknown>();
