@@ -204,23 +204,14 @@ describe('hostile server HTML', () => {
 
   it('a help entry', async () => {
     const page = app.page;
-    // the help table ships empty in the app's code: put one entry into the built chunk that holds it
+    // the help table ships empty: stand-in builds read a preset from the page before start
     const topics = [{ id: 1, name: '使用帮助', child: [{ id: 7, name: '危险内容', content: '' }] }];
     topics[0].child[0].content = corpus()
       .map((c) => c.html)
       .join('');
-    let filled = false;
-    await page.route(/\/assets\/[^/]+\.js$/, async (r) => {
-      const res = await r.fetch();
-      const body = await res.text();
-      const table = /^var (\w+)=\[\];/;
-      if (!body.includes('pId') || !table.test(body)) return r.fulfill({ response: res, body });
-      filled = true;
-      return r.fulfill({
-        response: res,
-        body: body.replace(table, (_, name: string) => `var ${name}=${JSON.stringify(topics)};`),
-      });
-    });
+    await page.addInitScript((t) => {
+      (window as unknown as { __helpTopicsPreset: unknown }).__helpTopicsPreset = t;
+    }, topics);
     try {
       await login(app);
       const route = 'pages/help/detail';
@@ -229,7 +220,6 @@ describe('hostile server HTML', () => {
       await waitForRoute(page, route);
       const content = `[data-route="${route}"] [data-testid="help-content"]`;
       await page.locator(content, { hasText: '外部链接' }).waitFor();
-      expect(filled).toBe(true);
       await markAlive(page);
       await snap(page, 'hostile-help');
       const guards = [`[data-route="${route}"] .page-host__bar`];

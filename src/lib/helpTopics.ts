@@ -1,4 +1,6 @@
-// The help table of the help list and detail pages. This app ships no topics.
+// The help table of the help list and detail pages. This app ships no topics; browser tests may
+// preset some in stand-in builds.
+import { readTestHook } from '@/platform/testHooks';
 
 export interface HelpEntry {
   id: string | number;
@@ -13,4 +15,5 @@ export interface HelpTopic {
   child: HelpEntry[];
 }
 
-export const helpTopics: HelpTopic[] = [];
+const preset = readTestHook<unknown>('__helpTopicsPreset');
+export const helpTopics: HelpTopic[] = Array.isArray(preset) ? (preset as HelpTopic[]) : [];
