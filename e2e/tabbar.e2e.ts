@@ -46,6 +46,78 @@ describe('tab page and home dashboard', () => {
     expect(kept).toBeTruthy();
   });
 
+  it('figures up to 99,999,999.99 and their previous lines fit their cards whole, also while counting', async () => {
+    const page = app.page;
+    await login(app, '13800000002');
+    await figures(page);
+    const counts = { total: 99999999, valid: 99999999, no_room: 99999999 };
+    const sign = {
+      total_price: '99999999.99',
+      deposit: 99999999.99,
+      balance_payment: '88888888.88',
+      hospital_days: 99999999,
+      huisuo_days: 99999999,
+      home_days: 99999999,
+    };
+    await app.control('/__standin/next', {
+      path: '/qvapi/datav/summary',
+      envelope: {
+        code: 0,
+        message: '',
+        result: {
+          this_customer_summary: counts,
+          this_contract_summary: { sign },
+          that_customer_summary: counts,
+          that_contract_summary: { sign },
+          customer_nearly_month: { data_list: [], avg: 0 },
+          contract_daily: [],
+        },
+      },
+    });
+    // "上月": its previous lines read "前一月: …", the longest label
+    await page.locator(`${HOME} [data-testid="period-tab-5"]`).click();
+    await page.waitForFunction(() => !document.querySelector('.figure-card__spinner'));
+
+    // every frame of the count-up, then the figures as they stay
+    const samples: { overflow: string[]; sizes: string[] }[] = [];
+    for (let i = 0; i < 12; i++) {
+      samples.push(
+        await page.evaluate((home) => {
+          const overflow: string[] = [];
+          const sizes: string[] = [];
+          for (const card of document.querySelectorAll<HTMLElement>(`${home} .figure-card`)) {
+            const box = card.getBoundingClientRect();
+            const pad = parseFloat(getComputedStyle(card).paddingLeft);
+            for (const el of card.querySelectorAll<HTMLElement>('.figure-card__value, .figure-card__prev')) {
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              const text = range.getBoundingClientRect();
+              const cut = el.scrollWidth > el.clientWidth;
+              if (cut || text.left < box.left + pad - 0.5 || text.right > box.right - pad + 0.5)
+                overflow.push(`${card.dataset.testid}: "${el.textContent?.trim()}"`);
+            }
+            // the type size where the big figure's text is
+            const value = card.querySelector('.figure-card__value');
+            const walker = value && document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+            let node = walker?.nextNode();
+            while (node && !node.textContent?.trim()) node = walker?.nextNode();
+            sizes.push(node?.parentElement ? getComputedStyle(node.parentElement).fontSize : '');
+          }
+          return { overflow, sizes };
+        }, HOME),
+      );
+      await page.waitForTimeout(100);
+    }
+    expect(samples.flatMap((s) => s.overflow)).toEqual([]);
+    // the type keeps its size while the figure counts
+    expect(new Set(samples.map((s) => s.sizes.join()))).toHaveProperty('size', 1);
+    const shown = await figures(page);
+    expect(shown.slice(3, 6)).toEqual(['99,999,999.99', '99,999,999.99', '88,888,888.88']);
+    const prevLines = await page.locator(`${HOME} .figure-card__prev`).allTextContents();
+    expect(prevLines.map((t) => t.trim())[3]).toBe('前一月: 99,999,999.99');
+    await snap(page, 'home-big-figures');
+  });
+
   it('"+" opens the quick-create list, and a button opens its entry page', async () => {
     const page = app.page;
     await login(app, '13800000002');
