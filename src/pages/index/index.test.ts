@@ -18,7 +18,7 @@ vi.mock('./components/lineChart.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
     default: defineComponent({
-      name: 'lineChart',
+      name: 'LineChart',
       props: { option: { type: Object, required: true }, redraw: { type: Boolean, default: true } },
       setup: () => () => h('div', { class: 'line-chart' }),
     }),
