@@ -1,5 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import {
+  addMonths,
+  chinaToday,
+  contractSummary,
+  customerSummary,
+  dayNumber,
+  dayText,
+  previousPeriod,
+} from '../server/seed/datav';
+import { users } from '../server/seed/users';
+import {
+  cardFigure,
+  decimalsOf,
+  formatFigure,
+  formatPrevFigure,
+  summaryCardDefs,
+  summaryData,
+} from '../src/pages/index/dashboardRules';
 import { login, snap, waitForRoute, type AppHandle, useApp } from './harness';
 
 const ctx = useApp();
@@ -17,33 +35,75 @@ async function figures(page: Page): Promise<string[]> {
   return page.locator(`${HOME} .figure-card__value`).allTextContents();
 }
 
+const prevLines = async (page: Page) =>
+  (await page.locator(`${HOME} .figure-card__prev`).allTextContents()).map((t) => t.trim());
+
+/** What the nine cards show for the stand-in's figures of these stores over [begin, end]. */
+function seedCards(stores: string[], type: string, [begin, end]: [string, string], prevLabel: string) {
+  const today = chinaToday();
+  const [prevBegin, prevEnd] = previousPeriod(type, begin, end);
+  // through JSON, as the answer travels
+  const result = JSON.parse(
+    JSON.stringify({
+      this_customer_summary: customerSummary(stores, begin, end, today),
+      this_contract_summary: contractSummary(stores, begin, end, today),
+      that_customer_summary: customerSummary(stores, prevBegin, prevEnd, today),
+      that_contract_summary: contractSummary(stores, prevBegin, prevEnd, today),
+    }),
+  );
+  const { allData, prevAllData } = summaryData(result);
+  return {
+    figures: summaryCardDefs.map((c) => {
+      const v = cardFigure(allData[c.key]);
+      return formatFigure(Number(v) || 0, decimalsOf(v), c.thousands);
+    }),
+    prevLines: summaryCardDefs.map((c) => `${prevLabel}: ${formatPrevFigure(prevAllData[c.key])}`),
+  };
+}
+
 async function backToTabPage(page: Page): Promise<void> {
   await page.goBack();
   await waitForRoute(page, 'pages/index/tabbar');
 }
 
 describe('tab page and home dashboard', () => {
-  it('shows the figures of a store and period, and other ones after a change of either', async () => {
+  it("shows the stand-in's figures of the chosen store and period beside those of the period before", async () => {
     const page = app.page;
-    await login(app, '13800000002');
+    const mobile = '13800000002';
+    const stores = Object.keys(users.find((u) => u.mobile === mobile)?.can_see_hs_stores ?? {});
+    const today = chinaToday();
+    const thisMonth: [string, string] = [
+      `${today.slice(0, 7)}-01`,
+      dayText(dayNumber(`${addMonths(today.slice(0, 7), 1)}-01`) - 1),
+    ];
+    await login(app, mobile);
     await page.locator(`${HOME} [data-testid^="figure-card-"]`).first().waitFor();
-    const today = await figures(page);
-    expect(today.length).toBeGreaterThan(0);
+
+    // "今日", all stores
+    const allToday = seedCards(stores, '', [today, today], '昨日');
+    expect(await figures(page)).toEqual(allToday.figures);
+    expect(await prevLines(page)).toEqual(allToday.prevLines);
     await page.locator(`${HOME} [data-testid="chart-0"] svg text`).first().waitFor();
     await snap(page, 'home');
 
+    // "本月", all stores
     await page.locator(`${HOME} [data-testid="period-tab-4"]`).click();
-    const thisMonth = await figures(page);
-    expect(thisMonth).not.toEqual(today);
+    const allMonth = seedCards(stores, '4', thisMonth, '上月');
+    expect(await figures(page)).toEqual(allMonth.figures);
+    expect(await prevLines(page)).toEqual(allMonth.prevLines);
+    expect(allMonth.figures).not.toEqual(allToday.figures);
 
+    // "本月", the first store of the picker
     await page.locator(`${HOME} [data-testid="store-picker"]`).click();
     const options = page.locator('.custom-picker__option:visible');
     await options.nth(1).click();
     await page.locator('.custom-picker__confirm:visible').click();
-    const oneStore = await figures(page);
-    expect(oneStore).not.toEqual(thisMonth);
+    const oneMonth = seedCards([stores[0]], '4', thisMonth, '上月');
+    expect(await figures(page)).toEqual(oneMonth.figures);
+    expect(await prevLines(page)).toEqual(oneMonth.prevLines);
+    expect(oneMonth.figures).not.toEqual(allMonth.figures);
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('currentStoreId') ?? 'null')?.v);
-    expect(kept).toBeTruthy();
+    expect(String(kept)).toBe(stores[0]);
   });
 
   it('figures up to 99,999,999.99 and their previous lines fit their cards whole, also while counting', async () => {
