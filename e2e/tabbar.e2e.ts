@@ -1,5 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import {
+  addMonths,
+  chinaToday,
+  contractSummary,
+  customerSummary,
+  dayNumber,
+  dayText,
+  previousPeriod,
+} from '../server/seed/datav';
+import { users } from '../server/seed/users';
+import {
+  cardFigure,
+  decimalsOf,
+  formatFigure,
+  formatPrevFigure,
+  summaryCardDefs,
+  summaryData,
+} from '../src/pages/index/dashboardRules';
 import { animationsSettled, login, snap, waitForRoute, type AppHandle, useApp } from './harness';
 
 const ctx = useApp();
@@ -17,33 +35,147 @@ async function figures(page: Page): Promise<string[]> {
   return page.locator(`${HOME} .figure-card__value`).allTextContents();
 }
 
+const prevLines = async (page: Page) =>
+  (await page.locator(`${HOME} .figure-card__prev`).allTextContents()).map((t) => t.trim());
+
+/** What the nine cards show for the stand-in's figures of these stores over [begin, end]. */
+function seedCards(stores: string[], type: string, [begin, end]: [string, string], prevLabel: string) {
+  const today = chinaToday();
+  const [prevBegin, prevEnd] = previousPeriod(type, begin, end);
+  // through JSON, as the answer travels
+  const result = JSON.parse(
+    JSON.stringify({
+      this_customer_summary: customerSummary(stores, begin, end, today),
+      this_contract_summary: contractSummary(stores, begin, end, today),
+      that_customer_summary: customerSummary(stores, prevBegin, prevEnd, today),
+      that_contract_summary: contractSummary(stores, prevBegin, prevEnd, today),
+    }),
+  );
+  const { allData, prevAllData } = summaryData(result);
+  return {
+    figures: summaryCardDefs.map((c) => {
+      const v = cardFigure(allData[c.key]);
+      return formatFigure(Number(v) || 0, decimalsOf(v), c.thousands);
+    }),
+    prevLines: summaryCardDefs.map((c) => `${prevLabel}: ${formatPrevFigure(prevAllData[c.key])}`),
+  };
+}
+
 async function backToTabPage(page: Page): Promise<void> {
   await page.goBack();
   await waitForRoute(page, 'pages/index/tabbar');
 }
 
 describe('tab page and home dashboard', () => {
-  it('shows the figures of a store and period, and other ones after a change of either', async () => {
+  it("shows the stand-in's figures of the chosen store and period beside those of the period before", async () => {
     const page = app.page;
-    await login(app, '13800000002');
+    const mobile = '13800000002';
+    const stores = Object.keys(users.find((u) => u.mobile === mobile)?.can_see_hs_stores ?? {});
+    const today = chinaToday();
+    const thisMonth: [string, string] = [
+      `${today.slice(0, 7)}-01`,
+      dayText(dayNumber(`${addMonths(today.slice(0, 7), 1)}-01`) - 1),
+    ];
+    await login(app, mobile);
     await page.locator(`${HOME} [data-testid^="figure-card-"]`).first().waitFor();
-    const today = await figures(page);
-    expect(today.length).toBeGreaterThan(0);
+
+    // "今日", all stores
+    const allToday = seedCards(stores, '', [today, today], '昨日');
+    expect(await figures(page)).toEqual(allToday.figures);
+    expect(await prevLines(page)).toEqual(allToday.prevLines);
     await page.locator(`${HOME} [data-testid="chart-0"] svg text`).first().waitFor();
     await snap(page, 'home');
 
+    // "本月", all stores
     await page.locator(`${HOME} [data-testid="period-tab-4"]`).click();
-    const thisMonth = await figures(page);
-    expect(thisMonth).not.toEqual(today);
+    const allMonth = seedCards(stores, '4', thisMonth, '上月');
+    expect(await figures(page)).toEqual(allMonth.figures);
+    expect(await prevLines(page)).toEqual(allMonth.prevLines);
+    expect(allMonth.figures).not.toEqual(allToday.figures);
 
+    // "本月", the first store of the picker
     await page.locator(`${HOME} [data-testid="store-picker"]`).click();
     const options = page.locator('.custom-picker__option:visible');
     await options.nth(1).click();
     await page.locator('.custom-picker__confirm:visible').click();
-    const oneStore = await figures(page);
-    expect(oneStore).not.toEqual(thisMonth);
+    const oneMonth = seedCards([stores[0]], '4', thisMonth, '上月');
+    expect(await figures(page)).toEqual(oneMonth.figures);
+    expect(await prevLines(page)).toEqual(oneMonth.prevLines);
+    expect(oneMonth.figures).not.toEqual(allMonth.figures);
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('currentStoreId') ?? 'null')?.v);
-    expect(kept).toBeTruthy();
+    expect(String(kept)).toBe(stores[0]);
+  });
+
+  it('figures up to 99,999,999.99 and their previous lines fit their cards whole, also while counting', async () => {
+    const page = app.page;
+    await login(app, '13800000002');
+    await figures(page);
+    const counts = { total: 99999999, valid: 99999999, no_room: 99999999 };
+    const sign = {
+      total_price: '99999999.99',
+      deposit: 99999999.99,
+      balance_payment: '88888888.88',
+      hospital_days: 99999999,
+      huisuo_days: 99999999,
+      home_days: 99999999,
+    };
+    await app.control('/__standin/next', {
+      path: '/qvapi/datav/summary',
+      envelope: {
+        code: 0,
+        message: '',
+        result: {
+          this_customer_summary: counts,
+          this_contract_summary: { sign },
+          that_customer_summary: counts,
+          that_contract_summary: { sign },
+          customer_nearly_month: { data_list: [], avg: 0 },
+          contract_daily: [],
+        },
+      },
+    });
+    // "上月": its previous lines read "前一月: …", the longest label
+    await page.locator(`${HOME} [data-testid="period-tab-5"]`).click();
+    await page.waitForFunction(() => !document.querySelector('.figure-card__spinner'));
+
+    // every frame of the count-up, then the figures as they stay
+    const samples: { overflow: string[]; sizes: string[] }[] = [];
+    for (let i = 0; i < 12; i++) {
+      samples.push(
+        await page.evaluate((home) => {
+          const overflow: string[] = [];
+          const sizes: string[] = [];
+          for (const card of document.querySelectorAll<HTMLElement>(`${home} .figure-card`)) {
+            const box = card.getBoundingClientRect();
+            const pad = parseFloat(getComputedStyle(card).paddingLeft);
+            for (const el of card.querySelectorAll<HTMLElement>('.figure-card__value, .figure-card__prev')) {
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              const text = range.getBoundingClientRect();
+              const cut = el.scrollWidth > el.clientWidth;
+              if (cut || text.left < box.left + pad - 0.5 || text.right > box.right - pad + 0.5)
+                overflow.push(`${card.dataset.testid}: "${el.textContent?.trim()}"`);
+            }
+            // the type size where the big figure's text is
+            const value = card.querySelector('.figure-card__value');
+            const walker = value && document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+            let node = walker?.nextNode();
+            while (node && !node.textContent?.trim()) node = walker?.nextNode();
+            sizes.push(node?.parentElement ? getComputedStyle(node.parentElement).fontSize : '');
+          }
+          return { overflow, sizes };
+        }, HOME),
+      );
+      await page.waitForTimeout(100);
+    }
+    expect(samples.flatMap((s) => s.overflow)).toEqual([]);
+    // the type keeps its size while the figure counts
+    expect(new Set(samples.map((s) => s.sizes.join()))).toHaveProperty('size', 1);
+    const shown = await figures(page);
+    expect(shown.slice(3, 6)).toEqual(['99,999,999.99', '99,999,999.99', '88,888,888.88']);
+    const prevLines = await page.locator(`${HOME} .figure-card__prev`).allTextContents();
+    expect(prevLines.map((t) => t.trim())[3]).toBe('前一月: 99,999,999.99');
+    await snap(page, 'home-big-figures');
   });
 
   it('"+" opens the quick-create list, and a button opens its entry page', async () => {

@@ -2,14 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { showImagePreview } from 'vant';
+import { showImagePreview } from 'vant/es/image-preview/function-call';
 import { installPlatformUi } from './install';
 import { DOCUMENT_ERRORS, openDocument, previewImage } from './files';
 import { systemShare } from './share';
 import { makeTempFile } from './transfer';
 import { pressHardwareBack } from './navigation';
 
-vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showImagePreview: vi.fn() }));
+vi.mock('vant/es/image-preview/function-call', () => ({ showImagePreview: vi.fn() }));
 
 let uninstall: () => void = () => undefined;
 afterEach(() => uninstall());

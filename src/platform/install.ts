@@ -1,7 +1,6 @@
 // Mounts the platform's own screens once, for the app shell: the document viewer, the share
 // sheet, and the image previewer over Vant's.
 import { createVNode, render, type App } from 'vue';
-import { showImagePreview } from 'vant';
 import PlatformUi from './PlatformUi.vue';
 import { setImagePreviewer, type ImagePreviewer } from './files';
 import { readFile } from './transfer';
@@ -22,7 +21,9 @@ export const vantImagePreviewer: ImagePreviewer = {
   preview({ urls, current }) {
     if (!urls.length) return;
     const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''));
-    void Promise.all(urls.map(loadable)).then((images) => {
+    void Promise.all(urls.map(loadable)).then(async (images) => {
+      // Vant's previewer and its swipe load with the first preview, not with the app's entry
+      const { showImagePreview } = await import('vant/es/image-preview/function-call');
       let removeBack: () => void = () => undefined;
       const preview = showImagePreview({
         images,

@@ -47,6 +47,11 @@ export function setObserverAdapter(a: ObserverAdapter | null): void {
   adapter = a ?? browserObservers;
 }
 
+/** Whether visibility reports can come at all (a caller may then do at once what it waits for). */
+export function visibilitySupported(): boolean {
+  return adapter !== browserObservers || typeof IntersectionObserver !== 'undefined';
+}
+
 export function observeVisibility(
   target: Element,
   opts: VisibilityOptions,

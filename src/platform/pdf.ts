@@ -5,15 +5,6 @@ import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 export type PdfDocument = Pick<PDFDocumentProxy, 'numPages' | 'getPage' | 'destroy'>;
 
-const assetUrls = import.meta.glob(
-  [
-    '/node_modules/pdfjs-dist/cmaps/*.bcmap',
-    '/node_modules/pdfjs-dist/standard_fonts/*',
-    '/node_modules/pdfjs-dist/wasm/*.wasm',
-  ],
-  { query: '?url', import: 'default' },
-) as Record<string, () => Promise<string>>;
-
 const assetDirs: Record<string, string> = {
   cMapUrl: '/node_modules/pdfjs-dist/cmaps/',
   standardFontDataUrl: '/node_modules/pdfjs-dist/standard_fonts/',
@@ -22,7 +13,8 @@ const assetDirs: Record<string, string> = {
 
 class AssetDataFactory {
   async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
-    const url = assetUrls[`${assetDirs[kind] ?? ''}${filename}`];
+    const { pdfAssetUrls } = await import('./pdfAssets');
+    const url = pdfAssetUrls[`${assetDirs[kind] ?? ''}${filename}`];
     if (!url) throw new Error(`pdf asset not found: ${filename}`);
     const res = await fetch(await url());
     if (!res.ok) throw new Error(`pdf asset ${filename}: ${res.status}`);

@@ -124,7 +124,7 @@ export interface ChartData {
   series: ChartSeries[];
 }
 
-export interface ChartSpec {
+export interface ChartModel {
   title: string;
   data: ChartData;
   /** where the "平均值" line stands; none when absent */
@@ -156,11 +156,11 @@ export function yAxisMax(series: readonly ChartSeries[], floor: number): number 
   return max < floor ? floor : max;
 }
 
-function spec(title: string, data: ChartData, floor: number, markLine?: number): ChartSpec {
+function chartModel(title: string, data: ChartData, floor: number, markLine?: number): ChartModel {
   return { title, data, yMax: yAxisMax(data.series, floor), ...(markLine ? { markLine } : {}) };
 }
 
-export function customerTrend(nearly: SummaryResult['customer_nearly_month']): ChartSpec {
+export function customerTrend(nearly: SummaryResult['customer_nearly_month']): ChartModel {
   const list = Array.isArray(nearly?.data_list) ? nearly.data_list : [];
   const first = list.find((s) => Array.isArray(s.status_data_list) && s.status_data_list.length > 0);
   const categories = (first?.status_data_list ?? []).map((d) => dayLabel(d.day));
@@ -169,7 +169,7 @@ export function customerTrend(nearly: SummaryResult['customer_nearly_month']): C
     data: (Array.isArray(s.status_data_list) ? s.status_data_list : []).map((d) => num(d.count)),
   }));
   const avg = num(nearly?.avg);
-  return spec('客资数据', { categories, series }, CUSTOMER_FLOOR, avg ?? undefined);
+  return chartModel('客资数据', { categories, series }, CUSTOMER_FLOOR, avg ?? undefined);
 }
 
 type DailyField = Exclude<keyof ContractDay, 'of_day'>;
@@ -179,7 +179,7 @@ function dailyChart(
   rows: unknown,
   fields: [string, DailyField][],
   withMean: boolean,
-): ChartSpec {
+): ChartModel {
   const list: ContractDay[] = Array.isArray(rows)
     ? rows.filter(isRec).map((r) => r as unknown as ContractDay)
     : [];
@@ -191,10 +191,10 @@ function dailyChart(
     const cents = list.reduce((sum, r) => sum + Math.round((num(r.total_price) ?? 0) * 100), 0);
     mean = Math.round(cents / 100 / list.length);
   }
-  return spec(title, { categories, series }, CONTRACT_FLOOR, mean);
+  return chartModel(title, { categories, series }, CONTRACT_FLOOR, mean);
 }
 
-export function contractAmounts(daily: unknown): ChartSpec {
+export function contractAmounts(daily: unknown): ChartModel {
   return dailyChart(
     '合同数据（金额）',
     daily,
@@ -207,7 +207,7 @@ export function contractAmounts(daily: unknown): ChartSpec {
   );
 }
 
-export function contractDays(daily: unknown): ChartSpec {
+export function contractDays(daily: unknown): ChartModel {
   return dailyChart(
     '合同数据（天数）',
     daily,
@@ -220,7 +220,7 @@ export function contractDays(daily: unknown): ChartSpec {
   );
 }
 
-export function buildCharts(result: SummaryResult | null | undefined): ChartSpec[] {
+export function buildCharts(result: SummaryResult | null | undefined): ChartModel[] {
   const r = result ?? {};
   return [
     customerTrend(r.customer_nearly_month),
@@ -229,7 +229,7 @@ export function buildCharts(result: SummaryResult | null | undefined): ChartSpec
   ];
 }
 
-export function emptyCharts(): ChartSpec[] {
+export function emptyCharts(): ChartModel[] {
   return buildCharts({});
 }
 
@@ -243,7 +243,7 @@ export function labelInterval(count: number): number {
   return count <= 4 ? 0 : Math.ceil(count / 4) - 1;
 }
 
-export function chartOption(chart: ChartSpec): Record<string, unknown> {
+export function chartOption(chart: ChartModel): Record<string, unknown> {
   const { categories, series } = chart.data;
   return {
     animation: false,

@@ -13,6 +13,17 @@ vi.mock('@/lib/http', async (orig) => ({
   ...(await orig<typeof import('@/lib/http')>()),
   apiRequest: (o: any) => api.current?.apiRequest(o),
 }));
+// the chart library itself is not drawn here: a stand-in that keeps what it is handed
+vi.mock('./components/lineChart.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  return {
+    default: defineComponent({
+      name: 'LineChart',
+      props: { option: { type: Object, required: true }, redraw: { type: Boolean, default: true } },
+      setup: () => () => h('div', { class: 'line-chart' }),
+    }),
+  };
+});
 vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),
   stopPullDownRefresh: vi.fn(),
@@ -23,6 +34,35 @@ const ROOMS = '/qvapi/datav/room-nights';
 let fake: ReturnType<typeof createFakeApi>;
 let ui: TestUi;
 
+/** The browser's observer, told by the test when the charts' section comes near the screen. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = [];
+  targets: Element[] = [];
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.targets.push(el);
+  }
+  unobserve() {}
+  disconnect() {
+    this.targets = [];
+  }
+  takeRecords() {
+    return [];
+  }
+  fire(isIntersecting: boolean) {
+    const entries = this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry);
+    if (entries.length) this.callback(entries, this as unknown as IntersectionObserver);
+  }
+}
+
+/** The charts' section comes near the screen (or leaves it) and stays so for `ms`. */
+async function chartsNear(isIntersecting = true, ms = 500) {
+  for (const o of FakeIntersectionObserver.all) o.fire(isIntersecting);
+  await settle(ms);
+}
+
 beforeEach(() => {
   ui = installTestPlatform();
   fake = createFakeApi();
@@ -30,8 +70,13 @@ beforeEach(() => {
   vi.mocked(stopPullDownRefresh).mockClear();
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 8, 9, 0));
+  FakeIntersectionObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 const stores = [
   { value: '12', label: 'Merisol杭州西湖店' },
@@ -41,7 +86,7 @@ const stores = [
 async function make(opts: { stores?: typeof stores; props?: Record<string, unknown> } = {}) {
   useUserStore().userInfo = { name: '林晓雨', canSeeHsStores: opts.stores ?? stores };
   const { wrapper, page } = mountPage(index, {
-    mount: { props: opts.props ?? {}, global: { stubs: { lineChart: true } } },
+    mount: { props: opts.props ?? {} },
   });
   await settle();
   return { w: wrapper as VueWrapper<any>, page };
@@ -187,6 +232,7 @@ describe('summary', () => {
 
   it('a later load without an average drops the mark line', async () => {
     const { w } = await make();
+    await chartsNear();
     fake.last(SUMMARY).answer(summary(1, 1, 1, 12));
     await settle();
     const chart = () => w.findAllComponents({ name: 'lineChart' })[0].props('option') as any;
@@ -215,6 +261,7 @@ describe('show, refresh and hide', () => {
 
   it('a refresh reloads the summary and redraws the charts a second later', async () => {
     const { w } = await make();
+    await chartsNear();
     w.vm.onPullDownRefresh();
     await settle();
     expect(fake.to(SUMMARY)).toHaveLength(2);
@@ -248,6 +295,25 @@ describe('show, refresh and hide', () => {
     await settle();
     expect(fake.last(SUMMARY).data.store_id).toBe('3');
     expect(fake.last(ROOMS).data.store_id).toBe('3');
+  });
+});
+
+describe('charts', () => {
+  it('are drawn only once their section has stayed near the screen for 500 ms, and then stay', async () => {
+    const { w } = await make();
+    const drawn = () => w.findAllComponents({ name: 'lineChart' }).length;
+    expect(w.findAll('.chart-card')).toHaveLength(3);
+    expect(drawn()).toBe(0);
+    // a glimpse: near, then hidden again by a page opened over the tab page
+    await chartsNear(true, 499);
+    await chartsNear(false, 1000);
+    expect(drawn()).toBe(0);
+    await chartsNear(true, 499);
+    expect(drawn()).toBe(0);
+    await settle(1);
+    expect(drawn()).toBe(3);
+    await chartsNear(false);
+    expect(drawn()).toBe(3);
   });
 });
 
