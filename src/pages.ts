@@ -6,10 +6,10 @@ import { routes } from './routes';
 
 export { ENTRY_ROUTE, LOGIN_ROUTE, UPDATE_ROUTE, routes } from './routes';
 
-type Flag = 'customBar' | 'pullDown' | 'noBounce';
+type Flag = 'customBar' | 'pullDown' | 'noBounce' | 'relaunchOnly';
 const rows: [string, string, Flag[]][] = [
-  [routes.tabbar, '首页', ['customBar', 'noBounce']],
-  [routes.login, '', ['customBar']],
+  [routes.tabbar, '首页', ['customBar', 'noBounce', 'relaunchOnly']],
+  [routes.login, '', ['customBar', 'relaunchOnly']],
   ['pages/customer/addCustomer', '新增客资线索', []],
   ['pages/contract/servicePackageDepositContract', '会所定金合同', []],
   ['pages/contract/clubServiceContract', '会所服务合同', []],
@@ -30,7 +30,7 @@ const rows: [string, string, Flag[]][] = [
   ['pages/contract/mealDeliveryContract', '月子餐合同', []],
   ['pages/income/detail', '收款直报详情', ['customBar']],
   ['pages/contract/detail', '合同详情', ['customBar']],
-  [routes.updateApp, '', ['customBar']],
+  [routes.updateApp, '', ['customBar', 'relaunchOnly']],
   [routes.appDetail, '关于APP', []],
   ['pages/contract/viewFiles', '合同文件', []],
   ['pages/datav/datav', '销售数据', ['customBar']],
@@ -63,5 +63,6 @@ export const pageTable: PageDefinition[] = rows.map(([route, title, flags]) => (
   customBar: flags.includes('customBar'),
   pullDown: flags.includes('pullDown'),
   noBounce: flags.includes('noBounce'),
+  relaunchOnly: flags.includes('relaunchOnly'),
   load: screens[`./${route}.vue`] ?? placeholder,
 }));

@@ -22,6 +22,8 @@ export interface CreateButton {
 export interface UserInfo {
   id?: number | string;
   name?: string;
+  /** not every server sends it; used only to tell at login whether the cached record is the user's */
+  mobile?: string;
   avatar?: string;
   job?: string;
   department?: string;

@@ -620,3 +620,55 @@ describe('isKnownRoute', () => {
     expect(isKnownRoute(url)).toBe(known);
   });
 });
+
+describe('pushes that must not happen twice, or at all', () => {
+  it('the login, update and tab pages open only by a relaunch', async () => {
+    const s = mountPageStack({ [TAB]: recorder('tab'), [LIST]: recorder('list') });
+    await reLaunch(`/${TAB}`);
+    await navigateTo(`/${LIST}`);
+    await s.settle();
+    for (const route of [TAB, 'pages/login/index', 'pages/login/updateApp']) {
+      const fail = vi.fn();
+      await navigateTo({ url: `/${route}?x=1`, fail });
+      await redirectTo({ url: `/${route}`, fail });
+      expect(fail).toHaveBeenCalledTimes(2);
+    }
+    await s.settle();
+    expect(getCurrentPages().map((p) => p.route)).toEqual([TAB, LIST]);
+    await reLaunch('/pages/login/index');
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index']);
+  });
+
+  it('a second push of the same page and query while the first is under way opens nothing more', async () => {
+    const s = mountPageStack({
+      [TAB]: recorder('tab'),
+      [LIST]: recorder('list'),
+      [DETAIL]: recorder('detail'),
+    });
+    await reLaunch(`/${TAB}`);
+    const second = vi.fn();
+    // two taps in one task, and one with the query in another order
+    const first = navigateTo(`/${DETAIL}?id=7&a=1`);
+    void navigateTo({ url: `/${DETAIL}?a=1&id=7`, fail: second });
+    const other = navigateTo(`/${DETAIL}?id=8`);
+    await Promise.all([first, other]);
+    await s.settle();
+    expect(second).toHaveBeenCalledOnce();
+    expect(getCurrentPages().map((p) => `${p.route}:${p.options.id ?? ''}`)).toEqual([
+      `${TAB}:`,
+      `${DETAIL}:7`,
+      `${DETAIL}:8`,
+    ]);
+    // once it is up, the same page may be pushed again
+    await navigateTo(`/${DETAIL}?id=7&a=1`);
+    expect(getCurrentPages()).toHaveLength(4);
+  });
+
+  it('a relaunch forgets the pushes under way', async () => {
+    mountPageStack({ [TAB]: recorder('tab'), [LIST]: recorder('list') });
+    void navigateTo(`/${LIST}`);
+    await reLaunch(`/${TAB}`);
+    await navigateTo(`/${LIST}`);
+    expect(getCurrentPages().map((p) => p.route)).toEqual([TAB, LIST]);
+  });
+});

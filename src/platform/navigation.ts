@@ -18,6 +18,8 @@ export interface PageDefinition {
   customBar?: boolean;
   pullDown?: boolean;
   noBounce?: boolean;
+  /** opens only on an emptied stack (login, update, the entry page): never pushed or put in place */
+  relaunchOnly?: boolean;
   /** lazy component */
   load: () => Promise<Component | { default: Component }>;
 }
@@ -250,6 +252,8 @@ function schedule(op: NavOp, opts: NavOptions, apply: (page: PageInstance) => vo
   const { route, query } = parseUrl(opts.url ?? '');
   const def = table.get(route);
   if (!def) return Promise.resolve().then(() => settle(op, opts, `page "/${route}" is not found`));
+  if (def.relaunchOnly && op !== 'reLaunch')
+    return Promise.resolve().then(() => settle(op, opts, `page "/${route}" opens only by reLaunch`));
   const gen = generation;
   const ready = loadComponent(def);
   ready.catch(() => undefined);
@@ -273,13 +277,34 @@ function schedule(op: NavOp, opts: NavOptions, apply: (page: PageInstance) => vo
   return run;
 }
 
+// Pushes asked for but not yet on the stack, by page and query: a second tap while the first
+// page is still loading opens nothing more.
+const pendingPushes = new Map<string, object>();
+
+function pushKey(url: string): string {
+  const { route, query } = parseUrl(url);
+  const keys = Object.keys(query).sort();
+  return JSON.stringify([route, keys.map((k) => [k, query[k]])]);
+}
+
 /** Pushes a page over the current one: the page below gets hide, the new one load and show. */
 export function navigateTo(input: NavOptions | string): Promise<void> {
-  return schedule('navigateTo', norm(input), (page) => {
+  const opts = norm(input);
+  const key = pushKey(opts.url ?? '');
+  if (pendingPushes.has(key))
+    return Promise.resolve().then(() => settle('navigateTo', opts, 'the same page is already opening'));
+  const mine = {};
+  pendingPushes.set(key, mine);
+  const done = () => {
+    if (pendingPushes.get(key) === mine) pendingPushes.delete(key);
+  };
+  const run = schedule('navigateTo', opts, (page) => {
     const below = top();
     if (below) runHooks(below, 'hide');
     stack.push(page);
   });
+  void run.then(done, done);
+  return run;
 }
 
 /** Replaces the top page: the old one gets unload. */
@@ -304,6 +329,7 @@ export function reLaunch(input: NavOptions | string): Promise<void> {
   if (!table.has(parseUrl(opts.url ?? '').route)) return schedule('reLaunch', opts, () => undefined);
   generation++;
   applyChain = Promise.resolve();
+  pendingPushes.clear();
   unloadAll();
   return schedule('reLaunch', opts, (page) => {
     unloadAll();
@@ -646,6 +672,7 @@ export function initialHashUrl(): string {
 /** For tests: empty the stack without hooks. */
 export function resetNavigation(): void {
   generation++;
+  pendingPushes.clear();
   applyChain = Promise.resolve();
   stack.splice(0, stack.length);
   overlayBacks.splice(0, overlayBacks.length);

@@ -16,6 +16,7 @@ import {
 } from '@/platform/storage';
 import { clearSavedFiles } from '@/platform/transfer';
 import { showToast } from '@/platform/ui';
+import { useRecentMenuStore } from './recentMenuStore';
 
 export type { CreateButton, StoreOption, UserInfo } from '@/lib/types';
 
@@ -55,11 +56,43 @@ function forgetPreviousUser(): void {
   void clearSavedFiles().catch((e: unknown) => log('warn', 'store/userStore.ts clearSavedFiles', e));
 }
 
+function clearAllButDevice(): void {
+  const registerId = getRegisterId();
+  clearStorageSync();
+  if (registerId) setStorageSync(REGISTER_ID_KEY, registerId);
+}
+
+function forgetEveryone(): void {
+  try {
+    clearAllButDevice();
+  } catch (e) {
+    log('warn', 'store/userStore.ts beginSession', e);
+  }
+  void clearSavedFiles().catch((e: unknown) => log('warn', 'store/userStore.ts clearSavedFiles', e));
+}
+
 function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
 const hasId = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+// Fields the app saved itself (the duty status), by the load count at the time: a load that was
+// asked for before a save answers with the old value, which must not undo it.
+let loadsAsked = 0;
+let savedFields: { after: number; fields: Partial<UserInfo> }[] = [];
+
+/**
+ * Whether the record cached on the phone is the one of who logs in now: the login answer's user
+ * id or, without one, the typed phone. A record that cannot be matched counts as another user's.
+ */
+export function isCachedUser(cached: UserInfo, mobile: string, loginResult: unknown): boolean {
+  const answer =
+    loginResult && typeof loginResult === 'object' ? (loginResult as Record<string, unknown>) : {};
+  const answeredId = hasId(answer.user_id) ? answer.user_id : answer.id;
+  if (hasId(answeredId) && hasId(cached.id)) return sameId(answeredId, cached.id);
+  return typeof cached.mobile === 'string' && cached.mobile !== '' && cached.mobile === mobile;
+}
 
 export const useUserStore = defineStore('userStore', {
   state: () => ({
@@ -69,6 +102,7 @@ export const useUserStore = defineStore('userStore', {
   actions: {
     /** Loads the user record and replaces `userInfo`; resolves when the call is over. */
     getUserInfo(): Promise<void> {
+      const asked = ++loadsAsked;
       return new Promise<void>((resolve) => {
         void apiRequest<UserInfo>({
           url: '/qvapi/info',
@@ -81,6 +115,8 @@ export const useUserStore = defineStore('userStore', {
             );
             const prevId = this.userInfo.id;
             if (hasId(prevId) && hasId(record.id) && !sameId(prevId, record.id)) forgetPreviousUser();
+            for (const saved of savedFields) if (saved.after >= asked) Object.assign(record, saved.fields);
+            if (asked === loadsAsked) savedFields = [];
             this.userInfo = record;
             void setStorage(USER_INFO_KEY, record).catch((e: unknown) =>
               log('warn', 'store/userStore.ts getUserInfo', e),
@@ -90,6 +126,23 @@ export const useUserStore = defineStore('userStore', {
           complete: () => resolve(),
         });
       });
+    },
+
+    /** Fields just saved on the server: shown at once, and kept over the answers of older loads. */
+    saveFields(fields: Partial<UserInfo>): void {
+      savedFields.push({ after: loadsAsked, fields });
+      this.userInfo = { ...this.userInfo, ...fields };
+    },
+
+    /**
+     * At login, before the tab page draws: when the phone cannot tell that the cached record is
+     * the one of who logs in, nothing of the previous user stays (the device's push id does).
+     */
+    beginSession(mobile: string, loginResult: unknown): void {
+      if (isCachedUser(this.userInfo, mobile, loginResult)) return;
+      forgetEveryone();
+      this.userInfo = {};
+      useRecentMenuStore().$reset();
     },
 
     /** Ends the session: clears the phone (the device's push id stays) and returns to login. */
@@ -104,9 +157,7 @@ export const useUserStore = defineStore('userStore', {
           },
           fail: (err) => log('warn', 'store/userStore.ts logout', 'logout fail e:', err),
           complete: () => {
-            const registerId = getRegisterId();
-            clearStorageSync();
-            if (registerId) setStorageSync(REGISTER_ID_KEY, registerId);
+            clearAllButDevice();
             showToast({ title: '退出成功', icon: 'none' });
             setTimeout(() => {
               void reLaunch(`/${LOGIN_ROUTE}`);
