@@ -5,6 +5,7 @@ import { createApp, h, nextTick, reactive } from 'vue';
 import customForm from '@/components/customForm.vue';
 import { buildFormModel, type FormItem } from '@/lib/formModel';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { sampleForms } from '../server/seed/forms';
 
 vi.mock('@/lib/API', () => ({ fetchUploadPolicy: () => Promise.reject(new Error('offline')) }));
@@ -72,7 +73,7 @@ async function render(modeClass: string): Promise<number> {
 }
 
 it('benchmarks building and rendering a 300-item form', async () => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   const descriptions = Array.from({ length: BUILD_RUNS }, description);
   const build: number[] = [];
   for (const desc of descriptions) {

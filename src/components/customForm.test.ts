@@ -5,6 +5,7 @@ import customForm, { groupFormCards } from './customForm.vue';
 import customFormItem from './customFormItem.vue';
 import { buildFormModel, type FormItem, type FormRule } from '@/lib/formModel';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { navigateTo } from '@/platform/navigation';
 import { fetchUploadPolicy } from '@/lib/API';
 import { onKeyboardHeightChange, getSystemInfoSync } from '@/platform/device';
@@ -55,7 +56,7 @@ async function failures(api: FormApi, sel?: string | string[]): Promise<unknown>
 
 enableAutoUnmount(afterEach);
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   vi.mocked(fetchUploadPolicy)
     .mockReset()
     .mockResolvedValue({ ...policy });

@@ -8,6 +8,7 @@ import customPicker from './customPicker.vue';
 import calendarPicker from './formItemComponents/calendarPicker.vue';
 import { buildFormModel, type FormData, type FormItem } from '@/lib/formModel';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 
 type Handler = (...args: any[]) => unknown;
 
@@ -35,7 +36,7 @@ function mountItem(raw: FormItem, o: Options = {}) {
 
 enableAutoUnmount(afterEach);
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
 });
 
 const options3 = [

@@ -4,6 +4,7 @@ import { List } from 'vant';
 import customWorkflowPopup from './customWorkflowPopup.vue';
 import type { RelatedFlow, WorkflowRow } from './workflowPicker';
 import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { apiRequest, type ApiRequestOptions } from '@/lib/http';
 
 vi.mock('@/lib/http', async (importOriginal) => ({
@@ -28,7 +29,7 @@ afterEach(() => {
 
 beforeEach(() => {
   Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   calls = [];
   vi.mocked(apiRequest).mockImplementation(((opts: ApiRequestOptions) => {
     calls.push({

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { request, type RequestOptions } from '@/platform/request';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { fetchUploadPolicy, setMessageRead } from './API';
 
 vi.mock('@/platform/request', async (importOriginal) => ({
@@ -13,7 +14,7 @@ const last = () => sent[sent.length - 1];
 const answer = (data: unknown) => last().success?.({ statusCode: 200, data, header: {} });
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   sent = [];
   vi.mocked(request).mockImplementation((o) => {
     sent.push(o);

@@ -4,6 +4,7 @@ import { request, type RequestOptions } from '@/platform/request';
 import { getCurrentPages, reLaunch } from '@/platform/navigation';
 import { getStorageSync, hasStorageSync, setStorageSync } from '@/platform/storage';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { apiCall, apiRequest, isOk, messageOr } from './http';
 
 vi.mock('@/platform/request', async (importOriginal) => ({
@@ -34,7 +35,7 @@ const flush = async () => {
 const bottomRoute = () => getCurrentPages()[0]?.route;
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   sent = [];
   vi.mocked(request).mockImplementation((o) => {
     sent.push(o);

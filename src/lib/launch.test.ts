@@ -12,6 +12,7 @@ import { getPushPlugin, setPushPlugin, type PushStandinControls } from '@/platfo
 import { request, type RequestOptions } from '@/platform/request';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { showToast } from '@/platform/ui';
 import { globalData } from './globalData';
 import { createAppController, type AppController } from './launch';
@@ -59,7 +60,7 @@ function launch(): AppController {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   setPushPlugin(null);
   push = getPushPlugin().controls as PushStandinControls;
   vi.mocked(getSystemInfoSync).mockReturnValue(android);

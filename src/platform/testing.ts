@@ -1,5 +1,5 @@
 // The platform's test double: a recording UI, a detached page for components mounted without
-// the stack, and a page table of stub screens so navigation can be read back.
+// the stack, and the caller's page table with stub screens so navigation can be read back.
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount, type MountingOptions, type VueWrapper } from '@vue/test-utils';
 import {
@@ -17,7 +17,6 @@ import PageStack from './PageStack.vue';
 import { setPushPlugin } from './push';
 import { shareLog, setChatShareProvider, setShareSheet } from './share';
 import { setUiAdapter, type ModalOptions, type ModalResult, type UiAdapter } from './ui';
-import { pageTable, ENTRY_ROUTE } from '@/pages';
 import { clearAllEvents } from './events';
 
 export interface RecordedToast {
@@ -70,13 +69,22 @@ export function createTestUi(): TestUi {
 
 const Stub = defineComponent({ name: 'StubPage', render: () => h('div') });
 
-/** Installs the double: recording UI, stub pages for every route, empty stack and bus. */
-export function installTestPlatform(): TestUi {
+/** The routes the stack knows and the one it starts on. */
+export interface TestPageTable {
+  pages: readonly PageDefinition[];
+  entry: string;
+}
+
+let installed: TestPageTable = { pages: [], entry: '' };
+
+/** Installs the double: recording UI, a stub page for every route of `table`, empty stack and bus. */
+export function installTestPlatform(table: TestPageTable): TestUi {
+  installed = table;
   const ui = createTestUi();
   setUiAdapter(ui);
   registerPages(
-    pageTable.map((d) => ({ ...d, load: async () => Stub as Component })),
-    ENTRY_ROUTE,
+    table.pages.map((d) => ({ ...d, load: async () => Stub as Component })),
+    table.entry,
   );
   resetNavigation();
   setFallbackPage(null);
@@ -98,17 +106,17 @@ export interface MountedStack {
 
 /**
  * Mounts a real page stack (PageStack and its PageHosts), so hooks fire as in the app. `pages`
- * maps routes to their components: routes of the page table get them in place of their stubs,
- * other routes are added. Call after installTestPlatform.
+ * maps routes to their components: routes of the installed page table get them in place of their
+ * stubs, other routes are added. Call after installTestPlatform.
  */
 export function mountPageStack(pages: Record<string, Component> = {}): MountedStack {
-  const defs: PageDefinition[] = pageTable.map((d) => ({
+  const defs: PageDefinition[] = installed.pages.map((d) => ({
     ...d,
     load: async () => pages[d.route] ?? (Stub as Component),
   }));
   for (const [route, component] of Object.entries(pages))
     if (!defs.some((d) => d.route === route)) defs.push({ route, title: route, load: async () => component });
-  registerPages(defs, ENTRY_ROUTE);
+  registerPages(defs, installed.entry);
   resetNavigation();
   setFallbackPage(null);
   const wrapper = mount(PageStack, { attachTo: document.body });

@@ -3,6 +3,7 @@ import { request, type RequestOptions } from '@/platform/request';
 import { getCurrentPages, reLaunch } from '@/platform/navigation';
 import { getStorageSync, hasStorageSync, setStorageSync } from '@/platform/storage';
 import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { clearSavedFiles } from '@/platform/transfer';
 import { useUserStore, withStoreOptions } from './userStore';
 
@@ -25,7 +26,7 @@ const flush = async () => {
 
 beforeEach(() => {
   vi.mocked(clearSavedFiles).mockClear();
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   sent = [];
   vi.mocked(request).mockImplementation((o) => {
     sent.push(o);

@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import storeDataSwiper from './storeDataSwiper.vue';
 import { createFakeApi } from './fakeApi';
 import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 
 const api = vi.hoisted(() => ({ current: null as ReturnType<typeof createFakeApi> | null }));
 vi.mock('@/lib/http', async (orig) => ({
@@ -16,7 +17,7 @@ let fake: ReturnType<typeof createFakeApi>;
 let ui: TestUi;
 
 beforeEach(() => {
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   fake = createFakeApi();
   api.current = fake;
   vi.useFakeTimers();

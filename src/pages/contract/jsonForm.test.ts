@@ -14,6 +14,7 @@ import {
 } from './jsonForm';
 import type { FormData, FormItem } from '@/lib/formModel';
 import { installTestPlatform, mountPage, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { apiRequest } from '@/lib/http';
 import { setClipboardData } from '@/platform/device';
@@ -295,7 +296,7 @@ let ui: TestUi;
 
 enableAutoUnmount(afterEach);
 beforeEach(() => {
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   calls.length = 0;
   vi.mocked(apiRequest)
     .mockReset()

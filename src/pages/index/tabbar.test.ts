@@ -7,6 +7,7 @@ import { createFakeApi } from '@/pages/components/fakeApi';
 import { useUserStore } from '@/store/userStore';
 import { useRecentMenuStore } from '@/store/recentMenuStore';
 import { installTestPlatform, mountPage, runHooks, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { getCurrentPages, type PageInstance } from '@/platform/navigation';
 
 const api = vi.hoisted(() => ({ current: null as ReturnType<typeof createFakeApi> | null }));
@@ -31,7 +32,7 @@ let fake: ReturnType<typeof createFakeApi>;
 let ui: TestUi;
 
 beforeEach(() => {
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   fake = createFakeApi();
   api.current = fake;
   for (const f of [...Object.values(home), ...Object.values(messages)]) f.mockClear();

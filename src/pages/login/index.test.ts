@@ -7,6 +7,7 @@ import { getCurrentPages } from '@/platform/navigation';
 import { request, type RequestOptions } from '@/platform/request';
 import { getStorageSync, hasStorageSync } from '@/platform/storage';
 import { installTestPlatform, mountPage, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import LoginPage from './index.vue';
 
 vi.mock('@/platform/request', async (importOriginal) => ({
@@ -35,7 +36,7 @@ async function fill(mobile: string, code = '', agree = false): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   sent = [];
   vi.mocked(request).mockImplementation((o) => {
     sent.push(o);

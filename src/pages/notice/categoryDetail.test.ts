@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import MessageScrollView from '@/components/messageScrollView.vue';
 import { getCurrentPages } from '@/platform/navigation';
 import { installTestPlatform, mountPage, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import CategoryDetail from './categoryDetail.vue';
 import type { NoticeMessage } from './messages';
 
@@ -80,7 +81,7 @@ class FakeObserver {
 
 let ui: TestUi;
 beforeEach(() => {
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   server.total = 0;
   server.messages = category;
   server.queued = [];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { getCurrentPages } from '@/platform/navigation';
 import { installTestPlatform, mountPage } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import NoticeIndex from './noticeIndex.vue';
 
 type Pending = { opts: any };
@@ -42,7 +43,7 @@ const contract = {
 const income = { name: '收款 & 退款', icon: '', slug: 'income', unread_nums: 0, first_msg: null };
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   server.pending = [];
 });
 afterEach(() => vi.useRealTimers());
