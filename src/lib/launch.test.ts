@@ -9,18 +9,13 @@ import {
 import { $emit } from '@/platform/events';
 import { getCurrentPages } from '@/platform/navigation';
 import { getPushPlugin, setPushPlugin, type PushStandinControls } from '@/platform/push';
-import { request, type RequestOptions } from '@/platform/request';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { installTestApi, installTestPlatform, type TestApi, type TestUi } from '@/platform/testing';
 import { appPages } from '@/test/appPages';
 import { showToast } from '@/platform/ui';
 import { globalData } from './globalData';
 import { createAppController, type AppController } from './launch';
 
-vi.mock('@/platform/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/request')>()),
-  request: vi.fn(),
-}));
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
   getSystemInfoSync: vi.fn(),
@@ -48,7 +43,7 @@ const ios: SystemInfo = {
 let ui: TestUi;
 let push: PushStandinControls;
 let app: AppController | null = null;
-let sent: RequestOptions[] = [];
+let api: TestApi;
 
 const routes = () => getCurrentPages().map((p) => p.route);
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -66,11 +61,7 @@ beforeEach(() => {
   vi.mocked(getSystemInfoSync).mockReturnValue(android);
   vi.mocked(openNotificationSettings).mockReset();
   setAppBadgeNumber(3);
-  sent = [];
-  vi.mocked(request).mockImplementation((o) => {
-    sent.push(o);
-    return { abort: () => undefined };
-  });
+  api = installTestApi();
 });
 afterEach(() => {
   app?.dispose();
@@ -219,7 +210,7 @@ describe('registration id', () => {
 });
 
 describe('notifications', () => {
-  const setStatus = () => sent.filter((o) => o.url.endsWith('/qvapi/message/set-status'));
+  const setStatus = () => api.to('/qvapi/message/set-status');
 
   it('a tapped one with uuid and path: one set-status call, badge 0, the page 300 ms later', async () => {
     setStorageSync('ERP_TOKEN', 't');

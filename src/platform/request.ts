@@ -27,6 +27,15 @@ export interface RequestTask {
 
 export const DEFAULT_TIMEOUT = 60000;
 
+/** Sends a request in place of fetch (a native shell's bridge, or a test's double). */
+export type RequestTransport = (opts: RequestOptions) => RequestTask;
+let transport: RequestTransport | null = null;
+
+/** Every later request goes through `t`; null goes back to fetch. */
+export function setRequestTransport(t: RequestTransport | null): void {
+  transport = t;
+}
+
 export function toQueryString(data: Record<string, unknown>): string {
   return Object.entries(data)
     .filter(([, v]) => v !== undefined)
@@ -47,6 +56,7 @@ function parseBody(text: string): unknown {
 }
 
 export function request(opts: RequestOptions): RequestTask {
+  if (transport) return transport(opts);
   const controller = new AbortController();
   const method = opts.method ?? 'GET';
   let url = opts.url;

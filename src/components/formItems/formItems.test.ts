@@ -8,17 +8,12 @@ import UploadImageItem from './UploadImageItem.vue';
 import customUploadFile from '@/components/customUploadFile.vue';
 import customWorkflowPopup from '@/components/customWorkflowPopup.vue';
 import { POLICY_MISSING_TEXT } from '@/components/upload';
-import type { TestUi } from '@/platform/testing';
+import { installTestApi, type TestUi } from '@/platform/testing';
 import { uploadFile } from '@/platform/transfer';
-import { apiRequest } from '@/lib/http';
 import { TEST_NOW, installUploadTest, testOss } from '@/test/uploadFixtures';
 
 vi.mock('@/platform/transfer', () => ({ uploadFile: vi.fn() }));
 vi.mock('@/platform/log', () => ({ log: vi.fn() }));
-vi.mock('@/lib/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/lib/http')>()),
-  apiRequest: vi.fn(() => Promise.resolve({})),
-}));
 const upload = vi.mocked(uploadFile);
 
 const oss = testOss;
@@ -28,7 +23,8 @@ let ui: TestUi;
 beforeEach(() => {
   ui = installUploadTest();
   upload.mockReset();
-  vi.mocked(apiRequest).mockClear();
+  // the workflow picker loads its list; nothing here answers it
+  installTestApi();
 });
 
 function withModel(component: unknown, props: Record<string, unknown>) {

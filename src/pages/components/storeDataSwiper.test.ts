@@ -2,24 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import storeDataSwiper from './storeDataSwiper.vue';
-import { createFakeApi } from './fakeApi';
-import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { installTestApi, installTestPlatform, type TestApi, type TestUi } from '@/platform/testing';
 import { appPages } from '@/test/appPages';
 
-const api = vi.hoisted(() => ({ current: null as ReturnType<typeof createFakeApi> | null }));
-vi.mock('@/lib/http', async (orig) => ({
-  ...(await orig<typeof import('@/lib/http')>()),
-  apiRequest: (o: any) => api.current?.apiRequest(o),
-}));
-
 const URL = '/qvapi/datav/room-nights';
-let fake: ReturnType<typeof createFakeApi>;
+let fake: TestApi;
 let ui: TestUi;
 
 beforeEach(() => {
   ui = installTestPlatform(appPages);
-  fake = createFakeApi();
-  api.current = fake;
+  fake = installTestApi();
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 31, 23, 50));
 });

@@ -2,18 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import index from './index.vue';
-import { createFakeApi } from '@/pages/components/fakeApi';
 import { useUserStore } from '@/store/userStore';
 import { useRecentMenuStore } from '@/store/recentMenuStore';
-import { installTestPlatform, mountPage, runHooks, type TestUi } from '@/platform/testing';
+import {
+  installTestApi,
+  installTestPlatform,
+  mountPage,
+  runHooks,
+  type TestApi,
+  type TestUi,
+} from '@/platform/testing';
 import { appPages } from '@/test/appPages';
 import { getCurrentPages, stopPullDownRefresh, type PageInstance } from '@/platform/navigation';
 
-const api = vi.hoisted(() => ({ current: null as ReturnType<typeof createFakeApi> | null }));
-vi.mock('@/lib/http', async (orig) => ({
-  ...(await orig<typeof import('@/lib/http')>()),
-  apiRequest: (o: any) => api.current?.apiRequest(o),
-}));
 vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),
   stopPullDownRefresh: vi.fn(),
@@ -21,13 +22,12 @@ vi.mock('@/platform/navigation', async (orig) => ({
 
 const SUMMARY = '/qvapi/datav/summary';
 const ROOMS = '/qvapi/datav/room-nights';
-let fake: ReturnType<typeof createFakeApi>;
+let fake: TestApi;
 let ui: TestUi;
 
 beforeEach(() => {
   ui = installTestPlatform(appPages);
-  fake = createFakeApi();
-  api.current = fake;
+  fake = installTestApi();
   vi.mocked(stopPullDownRefresh).mockClear();
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 8, 9, 0));
