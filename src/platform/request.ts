@@ -1,6 +1,6 @@
 // HTTP over fetch, in the shape the app's request layer expects: callbacks, a response record
 // with the status and the parsed body, and a handle that can abort.
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number;
   data: T;
   header: Record<string, string>;
