@@ -20,7 +20,8 @@ afterAll(async () => {
 });
 
 const getPolicy = async (query = ''): Promise<UploadPolicy> =>
-  (await call(server.url, 'GET', `/qvapi/oss/policy${query}`, { token })).json().result;
+  (await call(server.url, 'GET', `/qvapi/oss/policy${query}`, { token })).json<{ result: UploadPolicy }>()
+    .result;
 
 const pdf = Buffer.from('%PDF-1.4 test');
 
@@ -65,7 +66,7 @@ describe('upload policy', () => {
       token,
       headers: { Host: 'phone.test:9000' },
     });
-    expect(answer.json().result.actionUrl).toBe('http://phone.test:9000/oss');
+    expect(answer.json<{ result: UploadPolicy }>().result.actionUrl).toBe('http://phone.test:9000/oss');
   });
 
   it('needs a session', async () => {
@@ -235,7 +236,9 @@ describe('stored objects', () => {
   it('live in a folder of this instance that closing removes', async () => {
     const other = await quietServer();
     const t = await login(other.url);
-    const p: UploadPolicy = (await call(other.url, 'GET', '/qvapi/oss/policy', { token: t })).json().result;
+    const p = (await call(other.url, 'GET', '/qvapi/oss/policy', { token: t })).json<{
+      result: UploadPolicy;
+    }>().result;
     const form = multipart([
       ...Object.entries(fieldsOf(p, 'corvane/mine.pdf')).map(([name, value]) => ({ name, value })),
       { name: 'file', filename: 'a.pdf', data: pdf },

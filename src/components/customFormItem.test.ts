@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { h, nextTick, reactive } from 'vue';
+import { h, nextTick, reactive, type DefineComponent, type VNode } from 'vue';
 import { Picker as VanPicker } from 'vant';
 import customFormItem from './customFormItem.vue';
 import { formItemBody } from './formItems';
@@ -10,13 +10,13 @@ import { buildFormModel, type FormData, type FormItem } from '@/lib/formModel';
 import { installTestPlatform } from '@/platform/testing';
 import { appPages } from '@/test/appPages';
 
-type Handler = (...args: any[]) => unknown;
+type Handler = (...args: never[]) => unknown;
 
 interface Options {
   data?: FormData;
   handlers?: Record<string, Handler>;
   props?: Record<string, unknown>;
-  slots?: Record<string, (scope: any) => unknown>;
+  slots?: Record<string, (scope: { opt: FormItem }) => VNode>;
   options?: FormItem[];
 }
 
@@ -29,7 +29,7 @@ function mountItem(raw: FormItem, o: Options = {}) {
   const wrapper = mount(customFormItem, {
     props: { formData, formItem: item, formOptions: o.options ?? [item], ...o.props },
     attrs: listeners,
-    slots: o.slots as any,
+    slots: o.slots,
   });
   return { wrapper, formData, item };
 }
@@ -657,7 +657,9 @@ describe('slots and the other types', () => {
     };
     const { wrapper, formData } = mountItem({ ...raw, label: '附件' }, { props: { ossData: oss } });
     expect(wrapper.find('.cfi-label').text()).toBe('附件');
-    const body = wrapper.findComponent(formItemBody(raw.type) as any);
+    const body = wrapper.findComponent(
+      formItemBody(raw.type) as DefineComponent<{ modelValue: unknown; ossData: unknown }>,
+    );
     expect(body.props('modelValue')).toEqual(shown);
     if (raw.type !== 'relateFlows') expect(body.props('ossData')).toEqual(oss);
     body.vm.$emit('update:modelValue', next);

@@ -136,11 +136,15 @@ export function mountPageStack(pages: Record<string, Component> = {}): MountedSt
 /** Mounts a component as a page: provides the page, then fires load and show. */
 export function mountPage<C extends Component>(
   component: C,
-  opts: { route?: string; query?: Record<string, string>; mount?: MountingOptions<any> } = {},
-): { wrapper: ReturnType<typeof mount>; page: PageInstance } {
+  opts: {
+    route?: string;
+    query?: Record<string, string>;
+    mount?: MountingOptions<Record<string, unknown>>;
+  } = {},
+): { wrapper: VueWrapper; page: PageInstance } {
   const page = makeDetachedPage(opts.route ?? 'pages/test/page', opts.query ?? {});
   setFallbackPage(page);
-  const wrapper = mount(component as any, {
+  const wrapper: VueWrapper = mount(component as Component, {
     ...(opts.mount ?? {}),
     props: { ...(opts.query ?? {}), ...(opts.mount?.props ?? {}) },
     global: {

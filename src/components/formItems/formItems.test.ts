@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { Uploader } from 'vant';
 import { formItemBody } from './index';
 import RelateFlowsItem from './RelateFlowsItem.vue';
@@ -27,8 +28,8 @@ beforeEach(() => {
   installTestApi();
 });
 
-function withModel(component: unknown, props: Record<string, unknown>) {
-  const w = mount(component as any, {
+function withModel(component: Component, props: Record<string, unknown>) {
+  const w = mount(component, {
     props: { ...props, 'onUpdate:modelValue': (v: unknown) => void w.setProps({ modelValue: v }) },
   });
   return w;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, type ComponentPublicInstance } from 'vue';
 import index from './index.vue';
 import { useUserStore } from '@/store/userStore';
 import { useRecentMenuStore } from '@/store/recentMenuStore';
@@ -39,13 +39,16 @@ const stores = [
   { value: '3', label: 'Merisol上海徐汇店' },
 ];
 
+/** what the home exposes to the tab page */
+type PageHooks = { onShow(): void; onPullDownRefresh(): void };
+
 async function make(opts: { stores?: typeof stores; props?: Record<string, unknown> } = {}) {
   useUserStore().userInfo = { name: '林晓雨', canSeeHsStores: opts.stores ?? stores };
   const { wrapper, page } = mountPage(index, {
     mount: { props: opts.props ?? {}, global: { stubs: { lineChart: true } } },
   });
   await settle();
-  return { w: wrapper as VueWrapper<any>, page };
+  return { w: wrapper as VueWrapper<ComponentPublicInstance & PageHooks>, page };
 }
 
 async function settle(ms = 0) {
@@ -190,7 +193,10 @@ describe('summary', () => {
     const { w } = await make();
     fake.last(SUMMARY).answer(summary(1, 1, 1, 12));
     await settle();
-    const chart = () => w.findAllComponents({ name: 'lineChart' })[0].props('option') as any;
+    const chart = () =>
+      w.findAllComponents({ name: 'lineChart' })[0].props('option') as {
+        series: { markLine: { data: unknown } }[];
+      };
     expect(chart().series[0].markLine.data).toEqual([{ yAxis: 12 }]);
     w.vm.onShow();
     await settle();

@@ -61,7 +61,7 @@ async function make(
     },
   });
   await settle();
-  return { w: wrapper as VueWrapper<any>, page: page as PageInstance };
+  return { w: wrapper, page: page as PageInstance };
 }
 
 async function settle(ms = 0) {
