@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { h, nextTick, type VNode } from 'vue';
 import customAutocomplete, { type SuggestionRow } from './customAutocomplete.vue';
 
 type Answer = (rows?: SuggestionRow[] | null) => void;
 
-enableAutoUnmount(afterEach);
 beforeEach(() => {
   vi.useFakeTimers();
 });

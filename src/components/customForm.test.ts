@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { h, nextTick, reactive } from 'vue';
 import customForm, { groupFormCards } from './customForm.vue';
 import customFormItem from './customFormItem.vue';
@@ -54,7 +54,6 @@ async function failures(api: FormApi, sel?: string | string[]): Promise<unknown>
   }
 }
 
-enableAutoUnmount(afterEach);
 beforeEach(() => {
   installTestPlatform(appPages);
   vi.mocked(fetchUploadPolicy)

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { h, nextTick, reactive, type DefineComponent, type VNode } from 'vue';
 import { Picker as VanPicker } from 'vant';
 import customFormItem from './customFormItem.vue';
@@ -34,7 +34,6 @@ function mountItem(raw: FormItem, o: Options = {}) {
   return { wrapper, formData, item };
 }
 
-enableAutoUnmount(afterEach);
 beforeEach(() => {
   installTestPlatform(appPages);
 });
@@ -348,15 +347,13 @@ describe('inputTimePicker', () => {
 describe('calendarPicker item', () => {
   it('shows a range joined by " ~ " and takes the calendar value', async () => {
     const { wrapper, formData } = mountItem(
-      { key: 'p', type: 'calendarPicker', mode: 'range' },
+      { key: 'p', type: 'calendarPicker', mode: 'range', minDate: '2024-05-01', maxDate: '2024-05-31' },
       { data: { p: ['2024-05-01', '2024-05-03'] } },
     );
     expect(wrapper.find('input').element.value).toBe('2024-05-01 ~ 2024-05-03');
     await wrapper.find('.van-field').trigger('click');
     wrapper.findComponent(calendarPicker).vm.$emit('update:data', ['2024-06-01', '2024-06-02']);
     expect(formData.p).toEqual(['2024-06-01', '2024-06-02']);
-    // the calendar scrolls on its next frame; let it finish before unmounting
-    await new Promise((r) => setTimeout(r, 120));
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import jsonForm from './jsonForm.vue';
 import {
@@ -289,7 +289,6 @@ describe('fills', () => {
 let calls: TestCall[] = [];
 let ui: TestUi;
 
-enableAutoUnmount(afterEach);
 beforeEach(() => {
   ui = installTestPlatform(appPages);
   calls = installTestApi().calls;
