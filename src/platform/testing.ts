@@ -1,5 +1,6 @@
 // The platform's test double: a recording UI, a detached page for components mounted without
-// the stack, and the caller's page table with stub screens so navigation can be read back.
+// the stack, the caller's page table with stub screens so navigation can be read back, and a
+// request double under platform/request that the test answers by hand.
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount, type MountingOptions, type VueWrapper } from '@vue/test-utils';
 import {
