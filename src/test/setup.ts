@@ -10,7 +10,8 @@ const realSetTimeout = globalThis.setTimeout;
 const leftOver = new Set<ReturnType<typeof realSetTimeout>>();
 let inTest = false;
 
-function trackedSetTimeout(fn: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) {
+function trackedSetTimeout(fn: unknown, ms?: number, ...args: unknown[]) {
+  if (typeof fn !== 'function') return realSetTimeout(fn as () => void, ms);
   const id = realSetTimeout(() => {
     leftOver.delete(id);
     fn(...args);
@@ -18,7 +19,8 @@ function trackedSetTimeout(fn: (...args: unknown[]) => void, ms?: number, ...arg
   if (inTest) leftOver.add(id);
   return id;
 }
-globalThis.setTimeout = trackedSetTimeout as unknown as typeof setTimeout;
+// keeps what Node hangs on its setTimeout (the promisified form)
+globalThis.setTimeout = Object.assign(trackedSetTimeout, realSetTimeout) as unknown as typeof setTimeout;
 
 type HappyDomWindow = Window & { happyDOM?: { abort(): Promise<void> } };
 
