@@ -65,7 +65,11 @@ export async function runAxe(page: Page, options: AxeCheckOptions = {}): Promise
   const { hide = DECORATIONS, allow = [], ...rest } = options;
   return page.evaluate(
     async ({ include, exclude, disableRules, hide, allow }) => {
-      const axe = (window as unknown as { axe: any }).axe;
+      const axe = (
+        window as unknown as {
+          axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> };
+        }
+      ).axe;
       const hidden = hide.flatMap((s) => Array.from(document.querySelectorAll<HTMLElement>(s)));
       const before = hidden.map((el) => el.style.visibility);
       hidden.forEach((el) => (el.style.visibility = 'hidden'));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sampleForm, type SampleFormItem } from '../server/seed/forms';
-import { login, snap, waitForRoute, type AppHandle, useApp } from './harness';
+import { login, snap, waitForRoute, type AppHandle, type RequestLogEntry, useApp } from './harness';
 
 const ctx = useApp();
 let app: AppHandle;
@@ -215,7 +215,9 @@ describe('form preview page', () => {
 
     await pickSuggestion(page, 'parent_contract', 'HSFW', 'HSFW202405010001');
     await expectValue(page, 'parent_contract', 'HSFW202405010001');
-    const searches = await app.get('/__standin/requests?path=/qvapi/hscontract/search&method=POST');
+    const searches = await app.get<RequestLogEntry[]>(
+      '/__standin/requests?path=/qvapi/hscontract/search&method=POST',
+    );
     expect(searches[searches.length - 1].body).toMatchObject({ parent_contract: 'HSFW' });
 
     await page.locator(`${HOST} .cfi`).first().scrollIntoViewIfNeeded();
@@ -273,9 +275,13 @@ describe('form preview page', () => {
     await pickSuggestion(page, 'parent_contract', 'HSFW', 'HSFW202405010001');
     const pickedAt = await page.evaluate(() => performance.now());
     await expectValue(page, 'signer_name', '李建国');
-    const searches = await app.get('/__standin/requests?path=/qvapi/hscontract/search&method=POST');
+    const searches = await app.get<RequestLogEntry[]>(
+      '/__standin/requests?path=/qvapi/hscontract/search&method=POST',
+    );
     expect(searches[searches.length - 1].body).toEqual({ parent_contract: 'HSFW', type: 'hsfw' });
-    const fills = await app.get('/__standin/requests?path=/qvapi/hscontract/getFormfillContract');
+    const fills = await app.get<RequestLogEntry[]>(
+      '/__standin/requests?path=/qvapi/hscontract/getFormfillContract',
+    );
     expect(fills.map((r: { body: unknown }) => r.body)).toEqual([{ contract_sn: 'HSFW202405010001' }]);
 
     const { data } = await openFormData(page);

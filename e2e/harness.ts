@@ -6,15 +6,18 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 
+/** what /__standin/requests lists */
+export type { RequestLogEntry } from '../server/state';
+
 export interface AppHandle {
   url: string;
   browser: Browser;
   context: BrowserContext;
   page: Page;
   /** POST to a stand-in control, e.g. control('/__standin/next', {...}) */
-  control(path: string, body?: unknown): Promise<any>;
-  /** GET a stand-in path and parse its JSON */
-  get(path: string): Promise<any>;
+  control<T = unknown>(path: string, body?: unknown): Promise<T>;
+  /** GET a stand-in path and parse its JSON, of the shape the caller names */
+  get<T = unknown>(path: string): Promise<T>;
   newPage(): Promise<Page>;
   close(): Promise<void>;
 }
@@ -68,16 +71,16 @@ export async function startApp(): Promise<AppHandle> {
     timezoneId: 'Asia/Shanghai',
   });
   const page = await context.newPage();
-  const control = async (path: string, body: unknown = {}) => {
+  const control = async <T>(path: string, body: unknown = {}): Promise<T> => {
     const res = await fetch(server.url + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
     const text = await res.text();
-    return text ? JSON.parse(text) : null;
+    return text ? (JSON.parse(text) as T) : (null as T);
   };
-  const get = async (path: string) => (await fetch(server.url + path)).json();
+  const get = async <T>(path: string) => (await (await fetch(server.url + path)).json()) as T;
   return {
     url: server.url,
     browser,
@@ -99,7 +102,7 @@ export async function login(app: AppHandle, mobile = '13800000001', page: Page =
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByText('获取验证码', { exact: true }).click();
   await page.getByText('验证码发送成功注意查收').waitFor();
-  const { code } = await app.get(`/__standin/sms?mobile=${mobile}`);
+  const { code } = await app.get<{ code: string }>(`/__standin/sms?mobile=${mobile}`);
   await page.getByPlaceholder('请输入验证码').fill(code);
   await page.locator('[data-testid="agree-checkbox"]').click();
   await page.getByText('登录', { exact: true }).click();

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { login, stackDepth, topRoute, waitForRoute, snap, type AppHandle, useApp } from './harness';
+import type { PushStandinControls } from '../src/platform/push';
+import { login, stackDepth, topRoute, waitForRoute, snap, type AppHandle, type RequestLogEntry, useApp } from './harness';
+
+type StandinWindow = { __pushStandin: PushStandinControls };
 
 const ctx = useApp();
 let app: AppHandle;
@@ -23,7 +26,7 @@ describe('session', () => {
     expect(await topRoute(app.page)).toBe('pages/index/tabbar');
     const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('ERP_TOKEN') ?? 'null')?.v);
     expect(typeof token).toBe('string');
-    const info = await app.get('/__standin/requests?path=/qvapi/info');
+    const info = await app.get<RequestLogEntry[]>('/__standin/requests?path=/qvapi/info');
     const last = info[info.length - 1];
     // the log hides the token and names whose session it was
     expect(last.headers['authorization']).toBe('Bearer [redacted]');
@@ -72,12 +75,15 @@ describe('session', () => {
   it('a tapped notification marks its message read and opens its page; the browser back returns', async () => {
     await login(app);
     await app.page.evaluate(() =>
-      (window as any).__pushStandin.notify('notificationOpened', { uuid: 'm-1', path: '/pages/help/list' }),
+      (window as unknown as StandinWindow).__pushStandin.notify('notificationOpened', {
+        uuid: 'm-1',
+        path: '/pages/help/list',
+      }),
     );
     await waitForRoute(app.page, 'pages/help/list');
-    const marks = await app.get('/__standin/requests?path=/qvapi/message/set-status');
-    expect(marks.at(-1).body).toMatchObject({ uuid: 'm-1', type: 'if_read', status: 1 });
-    expect(await app.page.evaluate(() => (window as any).__pushStandin.badge)).toBe(0);
+    const marks = await app.get<RequestLogEntry[]>('/__standin/requests?path=/qvapi/message/set-status');
+    expect(marks.at(-1)?.body).toMatchObject({ uuid: 'm-1', type: 'if_read', status: 1 });
+    expect(await app.page.evaluate(() => (window as unknown as StandinWindow).__pushStandin.badge)).toBe(0);
     await app.page.goBack();
     await waitForRoute(app.page, 'pages/index/tabbar');
   });

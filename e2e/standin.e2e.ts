@@ -1,5 +1,6 @@
 // The stand-in seen from Chromium: a dropped call really fails, and uploaded files run no script.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { UploadPolicy } from '../server/ossPolicy';
 import { call, login as apiLogin, multipart } from '../server/testClient';
 import { type AppHandle, useApp } from './harness';
 import { startOutsider, type Outsider } from './outsider';
@@ -32,7 +33,9 @@ describe('the stand-in in the browser', () => {
 
   it('an uploaded page or picture with script runs none of it, opened or shown', async () => {
     const token = await apiLogin(app.url);
-    const policy = (await call(app.url, 'GET', '/qvapi/oss/policy?dir=e2e/', { token })).json().result;
+    const policy = (await call(app.url, 'GET', '/qvapi/oss/policy?dir=e2e/', { token })).json<{
+      result: UploadPolicy;
+    }>().result;
     const script = `<script>document.title='ran';fetch('${out.url}/ran').catch(()=>0)</script>`;
     const files = {
       'page.html': { type: 'text/html', body: `<html><body>页面${script}</body></html>` },

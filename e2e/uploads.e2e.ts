@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { workflows } from '../server/seed/workflows';
-import { login, snap, waitForRoute, type AppHandle, useApp } from './harness';
+import { login, snap, waitForRoute, type AppHandle, type RequestLogEntry, useApp } from './harness';
 
 const ctx = useApp();
 let app: AppHandle;
@@ -63,7 +63,9 @@ async function openUploadForm(): Promise<{ page: Page; invoices: Invoice[] }> {
   await page.locator('.json-form__editor .van-dialog__confirm').click();
   await row(page, 'files').waitFor();
   // the form asks for its upload policy once the upload items are there
-  await expect.poll(async () => (await app.get('/__standin/requests?path=/qvapi/oss/policy')).length).toBe(1);
+  await expect
+    .poll(async () => (await app.get<RequestLogEntry[]>('/__standin/requests?path=/qvapi/oss/policy')).length)
+    .toBe(1);
   return { page, invoices };
 }
 
@@ -183,7 +185,9 @@ describe('uploads, invoices and related requests on the preview form', () => {
     expect(await fileRow.count()).toBe(1);
 
     // both went straight to the store under the policy, without the session header
-    const posts = await app.get('/__standin/requests?path=/oss');
+    const posts = await app.get<(RequestLogEntry & { body: { key: string } })[]>(
+      '/__standin/requests?path=/oss',
+    );
     expect(posts.map((p: { body: { key: string } }) => p.body.key)).toEqual([
       image.slice(`${app.url}/oss/`.length),
       pdf.slice(`${app.url}/oss/`.length),
@@ -268,7 +272,7 @@ describe('uploads, invoices and related requests on the preview form', () => {
     const rows = popup.locator('[data-testid="workflow-row"]');
     const ids = () => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')!));
     const lists = async () =>
-      (await app.get('/__standin/requests?path=/qvapi/workflow/list')).map((r: { body: unknown }) => r.body);
+      (await app.get<RequestLogEntry[]>('/__standin/requests?path=/qvapi/workflow/list')).map((r) => r.body);
     const chosen: string[] = [];
     const choose = async (id: string) => {
       await popup.locator(`[data-testid="workflow-row"][data-id="${id}"]`).click();

@@ -5,13 +5,15 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { URL } from 'node:url';
 import { startServer, type RunningServer } from './app';
+import type { Envelope } from './envelope';
 
 export interface Answer {
   status: number;
   headers: IncomingHttpHeaders;
   body: Buffer;
   text: string;
-  json(): any;
+  /** the parsed body; a test that reads into it names the shape it expects */
+  json<T = Partial<Envelope>>(): T;
 }
 
 export interface CallOptions {
@@ -42,7 +44,7 @@ export function call(base: string, method: string, path: string, opts: CallOptio
           headers: res.headers,
           body: data,
           text,
-          json: () => JSON.parse(text),
+          json: <T>() => JSON.parse(text) as T,
         });
       });
     });
@@ -77,8 +79,10 @@ export function multipart(parts: Part[]): { body: Buffer; headers: Record<string
 /** Logs in through the API with the code the server keeps; returns the token. */
 export async function login(base: string, mobile = '13800000001'): Promise<string> {
   await call(base, 'POST', '/qvapi/get-verify-code', { json: { mobile } });
-  const { code } = (await call(base, 'GET', `/__standin/sms?mobile=${mobile}`)).json();
-  const answer = (await call(base, 'POST', '/qvapi/auth/login', { json: { mobile, code } })).json();
+  const { code } = (await call(base, 'GET', `/__standin/sms?mobile=${mobile}`)).json<{ code: string }>();
+  const answer = (await call(base, 'POST', '/qvapi/auth/login', { json: { mobile, code } })).json<
+    Envelope<{ token: string }>
+  >();
   if (answer.code !== 0) throw new Error(`login failed: ${answer.message}`);
   return answer.result.token;
 }

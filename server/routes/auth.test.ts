@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
+import type { Envelope } from '../envelope';
 import { call, login, quietServer } from '../testClient';
 
 let server: RunningServer;
@@ -9,10 +10,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
-const post = (path: string, json: unknown, token?: string) =>
-  call(server.url, 'POST', path, { json, token }).then((a) => a.json());
+const post = <T = Partial<Envelope>>(path: string, json: unknown, token?: string) =>
+  call(server.url, 'POST', path, { json, token }).then((a) => a.json<T>());
 const smsCode = async (mobile: string) =>
-  (await call(server.url, 'GET', `/__standin/sms?mobile=${mobile}`)).json().code;
+  (await call(server.url, 'GET', `/__standin/sms?mobile=${mobile}`)).json<{ code: string | null }>().code;
 
 describe('SMS code', () => {
   it.each(['13800000001', '19912345678', '15000000000'])(
@@ -40,7 +41,7 @@ describe('login', () => {
   it('gives a token that opens the API', async () => {
     const token = await login(server.url, '13800000002');
     expect(token).toMatch(/^[0-9a-f]{32,}$/);
-    const info = await post('/qvapi/info', {}, token);
+    const info = await post<{ code: unknown; result: { name: string } }>('/qvapi/info', {}, token);
     expect(info.code).toBe(0);
     expect(info.result.name).toBe('周婉清');
   });

@@ -1,13 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { call, withSampleSessions } from '../testClient';
-import { addMonths, chinaToday, dayNumber, dayText } from '../seed/datav';
+import { addMonths, chinaToday, dayNumber, dayText, type MonthFigures } from '../seed/datav';
 
 const ctx = withSampleSessions();
 
-async function get(token: string, path: string, query: Record<string, string | number>) {
+async function get<T>(token: string, path: string, query: Record<string, string | number>) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  return (await call(ctx.server.url, 'GET', `/qvapi/${path}?${qs}`, { token })).json();
+  return (await call(ctx.server.url, 'GET', `/qvapi/${path}?${qs}`, { token })).json<{
+    code: unknown;
+    message: unknown;
+    result: T;
+  }>();
 }
+
+/** the parts of a summary these tests read */
+type Summary = {
+  this_customer_summary: { total: number };
+  that_customer_summary: unknown;
+  this_contract_summary: { sign: { total_price: number; deposit: number; balance_payment: number } };
+  that_contract_summary: unknown;
+  customer_nearly_month: { data_list: { status_name: string }[] };
+  contract_daily: { of_day: string }[];
+};
 
 const today = chinaToday();
 const shift = (day: string, n: number) => dayText(dayNumber(day) + n);
@@ -17,7 +31,7 @@ const summary = (
   begin_day: string,
   end_day = begin_day,
   type: string | number = '',
-) => get(token, 'datav/summary', { store_id, type, begin_day, end_day });
+) => get<Summary>(token, 'datav/summary', { store_id, type, begin_day, end_day });
 
 describe('datav/summary', () => {
   it('answers the figures of the period and the period before, the same each time', async () => {
@@ -42,20 +56,20 @@ describe('datav/summary', () => {
     expect(await summary(ctx.manager, '12', week[0], week[1], 6)).toEqual(a);
     const before = await summary(ctx.manager, '12', shift(today, -20), shift(today, -14), 6);
     expect(a.result.that_customer_summary).toEqual(before.result.this_customer_summary);
-    expect(a.result.customer_nearly_month.data_list.map((s: any) => s.status_name)).toEqual([
+    expect(a.result.customer_nearly_month.data_list.map((s) => s.status_name)).toEqual([
       '有效',
       '无效',
       '无房态',
     ]);
     expect(a.result.contract_daily).toHaveLength(30);
-    expect(a.result.contract_daily.at(-1).of_day).toBe(today);
+    expect(a.result.contract_daily.at(-1)?.of_day).toBe(today);
   });
 
   it('another store or another period gives other figures; all stores sum them', async () => {
     const begin = shift(today, -60);
     const end = shift(today, -1);
     const figures = async (store: string, b = begin) =>
-      (await summary(ctx.manager, store, b, end, 6)).result.this_customer_summary.total as number;
+      (await summary(ctx.manager, store, b, end, 6)).result.this_customer_summary.total;
     const each = await Promise.all(['12', '3', '27', '8'].map((s) => figures(s)));
     expect(new Set(each).size).toBeGreaterThan(1);
     expect(await figures('')).toBe(each.reduce((a, b) => a + b, 0));
@@ -100,33 +114,31 @@ describe('datav/summary', () => {
 describe('datav/room-nights', () => {
   const thisMonth = today.slice(0, 7);
   const months = (token: string, store_id: string, begin_month: string, end_month: string) =>
-    get(token, 'datav/room-nights', { store_id, begin_month, end_month });
+    get<MonthFigures[]>(token, 'datav/room-nights', { store_id, begin_month, end_month });
 
   it('answers the months of the range, the same each time, other figures for another store', async () => {
     const begin = addMonths(thisMonth, -4);
     const end = addMonths(thisMonth, 4);
     const a = await months(ctx.manager, '12', begin, end);
-    expect(a.result.map((m: any) => m.of_month)).toEqual(
-      Array.from({ length: 9 }, (_, i) => addMonths(begin, i)),
-    );
+    expect(a.result.map((m) => m.of_month)).toEqual(Array.from({ length: 9 }, (_, i) => addMonths(begin, i)));
     for (const m of a.result) expect(m.room_nights).toBeLessThanOrEqual(m.all_room_nights);
     expect(await months(ctx.manager, '12', begin, end)).toEqual(a);
     const b = await months(ctx.manager, '8', begin, end);
-    expect(b.result.map((m: any) => m.room_nights)).not.toEqual(a.result.map((m: any) => m.room_nights));
+    expect(b.result.map((m) => m.room_nights)).not.toEqual(a.result.map((m) => m.room_nights));
   });
 
   it('has a store without rooms, an overbooked month, months left out and months with no final payment', async () => {
     const begin = addMonths(thisMonth, -23);
     const end = thisMonth;
     const noRooms = (await months(ctx.manager, '27', begin, end)).result;
-    expect(noRooms.every((m: any) => m.all_room_nights === 0)).toBe(true);
-    expect(noRooms.some((m: any) => m.room_nights > 0)).toBe(true);
+    expect(noRooms.every((m) => m.all_room_nights === 0)).toBe(true);
+    expect(noRooms.some((m) => m.room_nights > 0)).toBe(true);
     const over = (await months(ctx.manager, '8', begin, end)).result;
-    expect(over.some((m: any) => m.room_nights > m.all_room_nights)).toBe(true);
+    expect(over.some((m) => m.room_nights > m.all_room_nights)).toBe(true);
     const gaps = (await months(ctx.manager, '3', begin, end)).result;
     expect(gaps.length).toBeLessThan(24);
     const ahead = (await months(ctx.manager, '12', addMonths(thisMonth, 1), addMonths(thisMonth, 9))).result;
-    expect(ahead.every((m: any) => m.balance_payment === '')).toBe(true);
+    expect(ahead.every((m) => m.balance_payment === '')).toBe(true);
     expect(
       (await months(ctx.manager, '12', addMonths(thisMonth, -40), addMonths(thisMonth, -32))).result,
     ).toEqual([]);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
+import type { Envelope } from '../envelope';
 import { call, login, quietServer } from '../testClient';
-import { sampleForms } from '../seed/forms';
+import { sampleForms, type SampleFormItem, type SearchContract, type SearchCustomer } from '../seed/forms';
 
 let server: RunningServer;
 let token: string;
@@ -11,15 +12,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const get = async (path: string) => (await call(server.url, 'GET', path, { token })).json();
+const get = async <T = unknown>(path: string) =>
+  (await call(server.url, 'GET', path, { token })).json<Envelope<T>>();
 
 describe('sample forms', () => {
   it('serves a named description as the result, a copy each time', async () => {
-    const answer = await get('/qvapi/form/sample?name=allTypes');
+    const answer = await get<SampleFormItem[]>('/qvapi/form/sample?name=allTypes');
     expect(answer.code).toBe(0);
     expect(answer.result).toEqual(sampleForms.allTypes);
     answer.result[1].rules = [];
-    expect((await get('/qvapi/form/sample?name=allTypes')).result[1].rules).toHaveLength(1);
+    expect((await get<SampleFormItem[]>('/qvapi/form/sample?name=allTypes')).result[1].rules).toHaveLength(1);
   });
 
   it('answers an unknown name with a failure', async () => {
@@ -39,8 +41,10 @@ describe('contract search', () => {
     ['', ['HSFW202405010001', 'HSDJ202404180003', 'ZJFW202403220007']],
     ['无此人', []],
   ])('keyword %j finds %j', async (keyword, sns) => {
-    const answer = await get(`/qvapi/hscontract/search?keyword=${encodeURIComponent(keyword)}`);
-    expect(answer.result.map((c: { contract_sn: string }) => c.contract_sn)).toEqual(sns);
+    const answer = await get<SearchContract[]>(
+      `/qvapi/hscontract/search?keyword=${encodeURIComponent(keyword)}`,
+    );
+    expect(answer.result.map((c) => c.contract_sn)).toEqual(sns);
   });
 
   it('takes the typed text as parent_contract when posted', async () => {
@@ -57,21 +61,23 @@ describe('contract search', () => {
 });
 
 describe('preview form searches', () => {
-  const post = async (path: string, json: Record<string, unknown>) =>
-    (await call(server.url, 'POST', path, { token, json })).json();
+  const post = async <T = unknown>(path: string, json: Record<string, unknown>) =>
+    (await call(server.url, 'POST', path, { token, json })).json<Envelope<T>>();
 
   it.each([
     ['赵', [8002]],
     ['', [8001, 8002]],
     ['无此人', []],
   ])('customer name %j finds %j, each with the identity it brings', async (name, ids) => {
-    const answer = await post('/qvapi/hscontract/customer/search', { customer_name: name });
-    expect(answer.result.map((c: { id: number }) => c.id)).toEqual(ids);
+    const answer = await post<SearchCustomer[]>('/qvapi/hscontract/customer/search', { customer_name: name });
+    expect(answer.result.map((c) => c.id)).toEqual(ids);
     for (const c of answer.result) expect(c.identity).toEqual(expect.any(Object));
   });
 
   it('answers the parent fill with the contract record, or a failure for an unknown number', async () => {
-    const answer = await post('/qvapi/hscontract/getFormfillContract', { contract_sn: 'HSFW202405010001' });
+    const answer = await post<{ contract: unknown }>('/qvapi/hscontract/getFormfillContract', {
+      contract_sn: 'HSFW202405010001',
+    });
     expect(answer.code).toBe(0);
     expect(answer.result.contract).toMatchObject({ contract_sn: 'HSFW202405010001', signer_name: '李建国' });
     expect(await post('/qvapi/hscontract/getFormfillContract', { contract_sn: 'nope' })).toMatchObject({

@@ -1,19 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { pageTable } from '@/pages';
+import type { Envelope } from '../envelope';
+import type { MessageCategory, MessageRecord } from '../seed/messages';
 import { call, login, withSampleSessions } from '../testClient';
 
 const ctx = withSampleSessions();
 
-async function post(token: string, path: string, body: Record<string, unknown> = {}) {
-  return (await call(ctx.server.url, 'POST', `/qvapi/${path}`, { json: body, token })).json();
+type Category = MessageCategory & { icon: string; unread_nums: number; first_msg: unknown };
+type Served = Omit<MessageRecord, 'user_id' | 'slug' | 'if_read'>;
+
+async function post<T = unknown>(token: string, path: string, body: Record<string, unknown> = {}) {
+  return (await call(ctx.server.url, 'POST', `/qvapi/${path}`, { json: body, token })).json<Envelope<T>>();
 }
-const categories = async (token: string) =>
-  (await post(token, 'message/index')).result as Record<string, any>[];
-const unreadOf = async (token: string) => (await post(token, 'info')).result.messge_unread_count as number;
+const categories = async (token: string) => (await post<Category[]>(token, 'message/index')).result;
+const unreadOf = async (token: string) =>
+  (await post<{ messge_unread_count: number }>(token, 'info')).result.messge_unread_count;
 async function page(token: string, slug: string, n: number) {
-  const answer = await post(token, 'message/list', { slug, page: n });
+  const answer = await post<{ data: Served[]; next_page_url: string }>(token, 'message/list', {
+    slug,
+    page: n,
+  });
   expect(answer.code).toBe(0);
-  return answer.result as { data: Record<string, any>[]; next_page_url: string };
+  return answer.result;
 }
 
 describe('message/index', () => {
@@ -65,7 +73,7 @@ describe('message/list', () => {
 
   it('carries text and HTML bodies, hearts, and actions that open pages of the app', async () => {
     const routes = new Set(pageTable.map((p) => p.route));
-    const rows: Record<string, any>[] = [];
+    const rows: Served[] = [];
     for (const token of [ctx.adviser, ctx.manager])
       for (const c of await categories(token))
         for (let n = 1; n < 5; n++) {
@@ -76,7 +84,7 @@ describe('message/list', () => {
     expect(rows.some((m) => typeof m.body === 'string')).toBe(true);
     expect(rows.some((m) => Array.isArray(m.body))).toBe(true);
     expect(rows.some((m) => m.if_follow === 1)).toBe(true);
-    const actions = rows.filter((m) => m.action).map((m) => m.action.path as string);
+    const actions = rows.flatMap((m) => (m.action ? [m.action.path] : []));
     expect(actions.length).toBeGreaterThan(10);
     for (const path of actions) expect(routes.has(path.split('?')[0].replace(/^\//, ''))).toBe(true);
   });

@@ -20,7 +20,8 @@ afterAll(async () => {
 });
 
 const getPolicy = async (query = ''): Promise<UploadPolicy> =>
-  (await call(server.url, 'GET', `/qvapi/oss/policy${query}`, { token })).json().result;
+  (await call(server.url, 'GET', `/qvapi/oss/policy${query}`, { token })).json<{ result: UploadPolicy }>()
+    .result;
 
 const pdf = Buffer.from('%PDF-1.4 test');
 
@@ -69,7 +70,7 @@ describe('upload policy', () => {
       token,
       headers: { Host: 'phone.test:9000' },
     });
-    expect(answer.json().result.actionUrl).toBe('http://phone.test:9000/oss');
+    expect(answer.json<{ result: UploadPolicy }>().result.actionUrl).toBe('http://phone.test:9000/oss');
   });
 
   it.each(['?dir=../1002/', '?path=a/../../x/', '?dir=a\\b/', '?path=./'])(
@@ -84,7 +85,7 @@ describe('upload policy', () => {
     const other = await login(server.url, '13800000002');
     const theirs: UploadPolicy = (
       await call(server.url, 'GET', '/qvapi/oss/policy?dir=visit/', { token: other })
-    ).json().result;
+    ).json<{ result: UploadPolicy }>().result;
     expect(theirs.key).toBe('corvane/1002/visit/');
     const answer = await upload(fieldsOf(theirs, `${MINE}visit/x.pdf`));
     expect(answer.status).toBe(403);
@@ -276,7 +277,9 @@ describe('stored objects', () => {
   it('live in a folder of this instance that closing removes', async () => {
     const other = await quietServer();
     const t = await login(other.url);
-    const p: UploadPolicy = (await call(other.url, 'GET', '/qvapi/oss/policy', { token: t })).json().result;
+    const p = (await call(other.url, 'GET', '/qvapi/oss/policy', { token: t })).json<{
+      result: UploadPolicy;
+    }>().result;
     const form = multipart([
       ...Object.entries(fieldsOf(p, `${MINE}mine.pdf`)).map(([name, value]) => ({ name, value })),
       { name: 'file', filename: 'a.pdf', data: pdf },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
+import type { RequestLogEntry } from '../state';
 import { call, login, quietServer } from '../testClient';
 
 let server: RunningServer;
@@ -150,7 +151,7 @@ describe('request log', () => {
     await call(server.url, 'POST', '/qvapi/info', { json: { a: 1 }, token, headers });
     await call(server.url, 'POST', '/qvapi/info?x=1', { json: {}, headers: { 'APP-VERSION': '1.6.1' } });
     await call(server.url, 'GET', '/qvapi/oss/policy?dir=visit/', { token });
-    const log = (await call(server.url, 'GET', '/__standin/requests?path=/qvapi/info')).json();
+    const log = (await call(server.url, 'GET', '/__standin/requests?path=/qvapi/info')).json<unknown[]>();
     expect(log).toHaveLength(2);
     expect(log[0]).toMatchObject({
       method: 'POST',
@@ -162,8 +163,8 @@ describe('request log', () => {
     });
     expect(log[1]).toMatchObject({ query: { x: '1' }, headers: { 'app-version': '1.6.1' }, userId: null });
     expect(JSON.stringify(log)).not.toContain(token);
-    const gets = (await call(server.url, 'GET', '/__standin/requests?method=get')).json();
-    expect(gets.map((e: { path: string }) => e.path)).toEqual(['/qvapi/oss/policy']);
+    const gets = (await call(server.url, 'GET', '/__standin/requests?method=get')).json<{ path: string }[]>();
+    expect(gets.map((e) => e.path)).toEqual(['/qvapi/oss/policy']);
   });
 
   it.each([
@@ -173,7 +174,9 @@ describe('request log', () => {
     ['secret', '[redacted]', null],
   ])('shows the credential %j as %j', async (sent, shown, userId) => {
     await call(server.url, 'POST', '/qvapi/info', { json: {}, headers: { Authorization: sent } });
-    const [entry] = (await call(server.url, 'GET', '/__standin/requests?path=/qvapi/info')).json();
+    const [entry] = (await call(server.url, 'GET', '/__standin/requests?path=/qvapi/info')).json<
+      RequestLogEntry[]
+    >();
     expect(entry.headers.authorization).toBe(shown);
     expect(entry.userId).toBe(userId);
   });
@@ -181,8 +184,8 @@ describe('request log', () => {
   it('leaves out the test controls and is emptied by a reset', async () => {
     await info();
     await call(server.url, 'GET', '/__standin/sms?mobile=13800000001');
-    const all = (await call(server.url, 'GET', '/__standin/requests')).json();
-    expect(all.map((e: { path: string }) => e.path)).toEqual(['/qvapi/info']);
+    const all = (await call(server.url, 'GET', '/__standin/requests')).json<{ path: string }[]>();
+    expect(all.map((e) => e.path)).toEqual(['/qvapi/info']);
     await control('/__standin/reset');
     expect((await call(server.url, 'GET', '/__standin/requests')).json()).toEqual([]);
   });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
 import { call, login, quietServer } from '../testClient';
-import type { CreateButton } from '../records';
+import type { Envelope } from '../envelope';
+import type { CreateButton, UserRecord } from '../records';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -11,7 +12,7 @@ afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
 const info = async (token: string) =>
-  (await call(server.url, 'POST', '/qvapi/info', { json: {}, token })).json().result;
+  (await call(server.url, 'POST', '/qvapi/info', { json: {}, token })).json<Envelope<UserRecord>>().result;
 
 const entryPages = [
   'contract/servicePackageDepositContract',

@@ -1,18 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import type { Envelope } from '../envelope';
+import type { InvoiceRecord } from '../seed/invoices';
 import { call, withSampleSessions } from '../testClient';
+import type { listRow } from './workflow';
+
+type Row = ReturnType<typeof listRow>;
 
 const ctx = withSampleSessions();
 
 const four = ['hs-income', 'hscontract-refund', 'after-sale', 'commission'];
 
 async function list(token: string, body: Record<string, unknown>) {
-  const answer = (await call(ctx.server.url, 'POST', '/qvapi/workflow/list', { json: body, token })).json();
+  const answer = (await call(ctx.server.url, 'POST', '/qvapi/workflow/list', { json: body, token })).json<
+    Envelope<{ data: Row[]; next_page_url: string; total: number }>
+  >();
   expect(answer.code).toBe(0);
-  return answer.result as { data: Record<string, any>[]; next_page_url: string; total: number };
+  return answer.result;
 }
 
 async function allPages(token: string, body: Record<string, unknown>) {
-  const rows: Record<string, any>[] = [];
+  const rows: Row[] = [];
   for (let page = 1; page < 20; page++) {
     const r = await list(token, { ...body, page });
     rows.push(...r.data);
@@ -51,14 +58,14 @@ describe('workflow/list', () => {
   });
 
   it.each([
-    [{ type: ['hs-income'] }, (r: any) => r.flow_slug === 'hs-income'],
-    [{ status: 'my' }, (r: any) => r.staff_id === 1002],
-    [{ status: 'wait_confirm' }, (r: any) => r.can_confirm === 1 && r.flow_status === 'RUNNING'],
-    [{ store: ['3'] }, (r: any) => r.store_id === '3'],
-    [{ q: '王丽华' }, (r: any) => r.title.includes('王丽华')],
+    [{ type: ['hs-income'] }, (r: Row) => r.flow_slug === 'hs-income'],
+    [{ status: 'my' }, (r: Row) => r.staff_id === 1002],
+    [{ status: 'wait_confirm' }, (r: Row) => r.can_confirm === 1 && r.flow_status === 'RUNNING'],
+    [{ store: ['3'] }, (r: Row) => r.store_id === '3'],
+    [{ q: '王丽华' }, (r: Row) => r.title.includes('王丽华')],
     [
       { start_date: '2025-06-20', end_date: '2025-06-25' },
-      (r: any) => r.created_at >= '2025-06-20' && r.created_at < '2025-06-26',
+      (r: Row) => r.created_at >= '2025-06-20' && r.created_at < '2025-06-26',
     ],
   ])('filters by %j', async (filter, holds) => {
     const rows = await allPages(ctx.manager, filter);
@@ -74,7 +81,7 @@ describe('workflow/list', () => {
       goods.some((g) => typeof g === 'string' && g.startsWith('[') && Array.isArray(JSON.parse(g))),
     ).toBe(true);
     expect(goods).toContain('{not json');
-    expect(rows.some((r) => r.desc.some((d: string) => d.includes('onerror')))).toBe(true);
+    expect(rows.some((r) => r.desc.some((d) => d.includes('onerror')))).toBe(true);
   });
 });
 
@@ -83,9 +90,9 @@ describe('workflow/invoice', () => {
     const pay = (await allPages(ctx.adviser, { type: ['pay'] }))[0];
     const answer = (
       await call(ctx.server.url, 'GET', `/qvapi/workflow/invoice/${pay.flow_id}`, { token: ctx.adviser })
-    ).json();
+    ).json<Envelope<{ invoice: InvoiceRecord[] }>>();
     expect(answer.code).toBe(0);
-    const invoices: any[] = answer.result.invoice;
+    const invoices = answer.result.invoice;
     expect(new Set(invoices.map((i) => i.verify))).toEqual(new Set([0, 1, 2]));
     expect(invoices.some((i) => i.used_times > 0)).toBe(true);
     expect(invoices.some((i) => !i.detail.purchaserName)).toBe(true);

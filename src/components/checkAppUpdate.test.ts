@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { openExternal } from '@/platform/device';
 import { setStorageSync } from '@/platform/storage';
 import { installTestPlatform, mountPage, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { showToast } from '@/platform/ui';
 import UpdatePage from '@/pages/login/updateApp.vue';
 import CheckAppUpdate from './checkAppUpdate.vue';
@@ -25,7 +26,7 @@ function open(hint?: unknown): VueWrapper {
 }
 
 beforeEach(() => {
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   vi.mocked(openExternal).mockClear();
 });
 afterEach(() => {

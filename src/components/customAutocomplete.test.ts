@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { h, nextTick, type VNode } from 'vue';
 import customAutocomplete, { type SuggestionRow } from './customAutocomplete.vue';
 
 type Answer = (rows?: SuggestionRow[] | null) => void;
 
-enableAutoUnmount(afterEach);
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -13,7 +12,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mountField(props: Record<string, unknown> = {}, slots: Record<string, any> = {}) {
+function mountField(
+  props: Record<string, unknown> = {},
+  slots: Record<string, (scope: { opt: SuggestionRow }) => VNode> = {},
+) {
   const calls: { text: string; answer: Answer }[] = [];
   const fetchSuggestions = vi.fn((text: string, answer: Answer) => calls.push({ text, answer }));
   const wrapper = mount(customAutocomplete, {

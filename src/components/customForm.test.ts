@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { h, nextTick, reactive } from 'vue';
 import customForm, { groupFormCards } from './customForm.vue';
 import customFormItem from './customFormItem.vue';
 import { buildFormModel, type FormItem, type FormRule } from '@/lib/formModel';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { navigateTo } from '@/platform/navigation';
 import { fetchUploadPolicy } from '@/lib/API';
 import { onKeyboardHeightChange, getSystemInfoSync } from '@/platform/device';
@@ -53,9 +54,8 @@ async function failures(api: FormApi, sel?: string | string[]): Promise<unknown>
   }
 }
 
-enableAutoUnmount(afterEach);
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   vi.mocked(fetchUploadPolicy)
     .mockReset()
     .mockResolvedValue({ ...policy });

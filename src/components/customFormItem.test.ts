@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { h, nextTick, reactive } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { h, nextTick, reactive, type DefineComponent, type VNode } from 'vue';
 import { Picker as VanPicker } from 'vant';
 import customFormItem from './customFormItem.vue';
 import { formItemBody } from './formItems';
@@ -8,14 +8,15 @@ import customPicker from './customPicker.vue';
 import calendarPicker from './formItemComponents/calendarPicker.vue';
 import { buildFormModel, type FormData, type FormItem } from '@/lib/formModel';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 
-type Handler = (...args: any[]) => unknown;
+type Handler = (...args: never[]) => unknown;
 
 interface Options {
   data?: FormData;
   handlers?: Record<string, Handler>;
   props?: Record<string, unknown>;
-  slots?: Record<string, (scope: any) => unknown>;
+  slots?: Record<string, (scope: { opt: FormItem }) => VNode>;
   options?: FormItem[];
 }
 
@@ -28,14 +29,13 @@ function mountItem(raw: FormItem, o: Options = {}) {
   const wrapper = mount(customFormItem, {
     props: { formData, formItem: item, formOptions: o.options ?? [item], ...o.props },
     attrs: listeners,
-    slots: o.slots as any,
+    slots: o.slots,
   });
   return { wrapper, formData, item };
 }
 
-enableAutoUnmount(afterEach);
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
 });
 
 const options3 = [
@@ -347,15 +347,13 @@ describe('inputTimePicker', () => {
 describe('calendarPicker item', () => {
   it('shows a range joined by " ~ " and takes the calendar value', async () => {
     const { wrapper, formData } = mountItem(
-      { key: 'p', type: 'calendarPicker', mode: 'range' },
+      { key: 'p', type: 'calendarPicker', mode: 'range', minDate: '2024-05-01', maxDate: '2024-05-31' },
       { data: { p: ['2024-05-01', '2024-05-03'] } },
     );
     expect(wrapper.find('input').element.value).toBe('2024-05-01 ~ 2024-05-03');
     await wrapper.find('.van-field').trigger('click');
     wrapper.findComponent(calendarPicker).vm.$emit('update:data', ['2024-06-01', '2024-06-02']);
     expect(formData.p).toEqual(['2024-06-01', '2024-06-02']);
-    // the calendar scrolls on its next frame; let it finish before unmounting
-    await new Promise((r) => setTimeout(r, 120));
   });
 });
 
@@ -656,7 +654,9 @@ describe('slots and the other types', () => {
     };
     const { wrapper, formData } = mountItem({ ...raw, label: '附件' }, { props: { ossData: oss } });
     expect(wrapper.find('.cfi-label').text()).toBe('附件');
-    const body = wrapper.findComponent(formItemBody(raw.type) as any);
+    const body = wrapper.findComponent(
+      formItemBody(raw.type) as DefineComponent<{ modelValue: unknown; ossData: unknown }>,
+    );
     expect(body.props('modelValue')).toEqual(shown);
     if (raw.type !== 'relateFlows') expect(body.props('ossData')).toEqual(oss);
     body.vm.$emit('update:modelValue', next);

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { h } from 'vue';
 import customPicker from './customPicker.vue';
 
@@ -8,8 +8,6 @@ const data = [
   { value: 2, label: '二' },
   { value: 3, label: '三' },
 ];
-
-enableAutoUnmount(afterEach);
 
 function mountPicker(props: Record<string, unknown> = {}) {
   const log: unknown[][] = [];

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { List } from 'vant';
 import customWorkflowPopup from './customWorkflowPopup.vue';
 import type { RelatedFlow, WorkflowRow } from './workflowPicker';
-import { installTestPlatform, type TestUi } from '@/platform/testing';
-import { apiRequest, type ApiRequestOptions } from '@/lib/http';
+import { installTestApi, installTestPlatform, type TestCall, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 
-vi.mock('@/lib/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/lib/http')>()),
-  apiRequest: vi.fn(),
-}));
-
-interface Call {
-  opts: ApiRequestOptions;
-  answer(body: unknown): void;
-  drop(): void;
-}
-let calls: Call[];
+let calls: TestCall[];
 let ui: TestUi;
 
 // The test DOM lays nothing out, so the list would take the window as its scroller and ask for
@@ -28,22 +18,8 @@ afterEach(() => {
 
 beforeEach(() => {
   Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true });
-  ui = installTestPlatform();
-  calls = [];
-  vi.mocked(apiRequest).mockImplementation(((opts: ApiRequestOptions) => {
-    calls.push({
-      opts,
-      answer(body) {
-        opts.success?.({ statusCode: 200, data: body, header: {} } as never);
-        opts.complete?.();
-      },
-      drop() {
-        opts.fail?.({ errMsg: 'request:fail' } as never);
-        opts.complete?.();
-      },
-    });
-    return Promise.resolve({});
-  }) as never);
+  ui = installTestPlatform(appPages);
+  calls = installTestApi().calls;
 });
 
 const row = (id: number, extra: Partial<WorkflowRow> = {}): WorkflowRow => ({
@@ -77,14 +53,14 @@ const tap = async (w: ReturnType<typeof make>, id: number) => {
   await w.get(`[data-testid=workflow-row][data-id="${id}"]`).trigger('click');
 };
 const saved = (w: ReturnType<typeof make>) => w.emitted('update:data')?.map((e) => e[0]);
-const body = (i: number) => calls[i].opts.data as Record<string, unknown>;
+const body = (i: number) => calls[i].data;
 
 describe('customWorkflowPopup', () => {
   it('loads page 1 of all four kinds without drafts at the first opening', async () => {
     make();
     await flushPromises();
     expect(calls).toHaveLength(1);
-    expect(calls[0].opts).toMatchObject({ url: '/qvapi/workflow/list', method: 'POST' });
+    expect(calls[0]).toMatchObject({ url: '/qvapi/workflow/list', method: 'POST' });
     expect(body(0)).toEqual({
       type: ['hs-income', 'hscontract-refund', 'after-sale', 'commission'],
       status: '',

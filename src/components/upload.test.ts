@@ -10,6 +10,7 @@ import {
 } from './upload';
 import { uploadFile } from '@/platform/transfer';
 import type { RunningServer } from '../../server/app';
+import type { UploadPolicy } from '../../server/ossPolicy';
 import { call, login, multipart, quietServer } from '../../server/testClient';
 
 vi.mock('@/platform/transfer', () => ({ uploadFile: vi.fn() }));
@@ -173,7 +174,9 @@ describe('with the stand-in object store', () => {
     'stores %s and reads it back at its address',
     async (name) => {
       const token = await login(server.url);
-      const oss = (await call(server.url, 'GET', '/qvapi/oss/policy?dir=&path=', { token })).json().result;
+      const oss = (await call(server.url, 'GET', '/qvapi/oss/policy?dir=&path=', { token })).json<{
+        result: UploadPolicy;
+      }>().result;
       const key = `${oss.key}jsonForm/${objectName(1001, name, Date.now())}`;
       const data = Buffer.from(`content of ${name}`);
       const form = multipart([

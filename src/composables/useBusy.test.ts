@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { useBusy } from './useBusy';
 
 let ui: TestUi;
 beforeEach(() => {
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
 });
 
 describe('useBusy', () => {

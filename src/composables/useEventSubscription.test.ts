@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $emit } from '@/platform/events';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { useEventSubscription } from './useEventSubscription';
 import { withSetup } from '@/test/withSetup';
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());

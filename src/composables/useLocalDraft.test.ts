@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { getStorageSync, hasStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { withSetup } from '@/test/withSetup';
 import { isFilled, isTruthy, useLocalDraft, type LocalDraftOptions } from './useLocalDraft';
 
 const KEY = 'clubServiceContract_formData';
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
@@ -77,7 +78,7 @@ describe('restore', () => {
   it('hands out copies, so typing into the form leaves the stored draft as read', () => {
     const { result } = draftWith({ rows: [{ n: 1 }] });
     const restored = result.restore({ rows: [] });
-    restored.rows[0].n = 2;
+    (restored.rows as { n: number }[])[0].n = 2;
     expect(result.stored).toEqual({ rows: [{ n: 1 }] });
   });
 });

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import type { ApiRequestOptions } from '@/lib/http';
-import { createFakeApi } from '@/pages/components/fakeApi';
+import { installTestApi, installTestPlatform, type TestApi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { requestPage, usePagedList, type PageAnswer, type PagedListOptions } from './usePagedList';
-
-const api = vi.hoisted(() => ({ current: null as ReturnType<typeof createFakeApi> | null }));
-vi.mock('@/lib/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/lib/http')>()),
-  apiRequest: (o: never) => api.current?.apiRequest(o),
-}));
 
 /** A fetch whose pages wait until the test settles them, in any order. */
 function pages() {
@@ -152,11 +146,10 @@ describe('usePagedList', () => {
 });
 
 describe('requestPage', () => {
+  let api: TestApi;
   beforeEach(() => {
-    api.current = createFakeApi();
-  });
-  afterEach(() => {
-    api.current = null;
+    installTestPlatform(appPages);
+    api = installTestApi();
   });
 
   const ask = () =>
@@ -169,8 +162,8 @@ describe('requestPage', () => {
   it('sends the request as given and shapes the rows of a page', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const answer = ask();
-    expect(api.current!.calls[0]).toMatchObject({ url: '/qvapi/x/list', method: 'POST', data: { page: 2 } });
-    api.current!.calls[0].answer({
+    expect(api.calls[0]).toMatchObject({ url: '/qvapi/x/list', method: 'POST', data: { page: 2 } });
+    api.calls[0].answer({
       code: 0,
       result: { data: [{ id: 1 }, null, 'x', { id: 2 }], next_page_url: '/qvapi/x/list?page=3' },
     });
@@ -192,22 +185,22 @@ describe('requestPage', () => {
     ['no body', null, { refused: '获取列表异常 请重试' }],
   ])('%s', async (_name, envelope, expected) => {
     const answer = ask();
-    api.current!.calls[0].answer(envelope as never);
+    api.calls[0].answer(envelope as never);
     await expect(answer).resolves.toEqual(expected);
   });
 
   it('rejects on a transport failure', async () => {
     const answer = ask();
-    api.current!.calls[0].drop();
+    api.calls[0].drop();
     await expect(answer).rejects.toBeTruthy();
   });
 
-  it('rejects when the request ends without an answer for the caller ("-403", "-404")', async () => {
-    const fake = api.current!;
-    api.current = {
-      ...fake,
-      apiRequest: (o: ApiRequestOptions = {}) => (o.complete?.(), Promise.resolve({})),
-    };
-    await expect(ask()).rejects.toBeTruthy();
-  });
+  it.each(['-403', '-404'])(
+    'rejects when the request ends without an answer for the caller (%s)',
+    async (code) => {
+      const answer = ask();
+      api.calls[0].answer({ code, message: '', data: {} });
+      await expect(answer).rejects.toBeTruthy();
+    },
+  );
 });

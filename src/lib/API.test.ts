@@ -1,24 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { request, type RequestOptions } from '@/platform/request';
-import { installTestPlatform } from '@/platform/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestApi, installTestPlatform, type TestAnswer, type TestApi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { fetchUploadPolicy, setMessageRead } from './API';
 
-vi.mock('@/platform/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/request')>()),
-  request: vi.fn(),
-}));
-
-let sent: RequestOptions[] = [];
-const last = () => sent[sent.length - 1];
-const answer = (data: unknown) => last().success?.({ statusCode: 200, data, header: {} });
+let api: TestApi;
+const last = () => api.last();
+const answer = (data: TestAnswer) => last().answer(data);
 
 beforeEach(() => {
-  installTestPlatform();
-  sent = [];
-  vi.mocked(request).mockImplementation((o) => {
-    sent.push(o);
-    return { abort: () => undefined };
-  });
+  installTestPlatform(appPages);
+  api = installTestApi();
 });
 
 const policy = {
@@ -50,7 +41,7 @@ describe('fetchUploadPolicy', () => {
 
   it('rejects on a transport failure', async () => {
     const p = fetchUploadPolicy();
-    last().fail?.({ errMsg: 'request:fail timeout' });
+    last().drop('request:fail timeout');
     await expect(p).rejects.toThrow('request:fail timeout');
   });
 });

@@ -85,7 +85,7 @@ export interface FormItem {
   [name: string]: unknown;
 }
 
-export type FormData = Record<string, any>;
+export type FormData = Record<string, unknown>;
 export type FormRules = Record<string, FormRule[]>;
 
 export interface FormModel {

@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
-import { request, type RequestOptions } from '@/platform/request';
 import { getCurrentPages, reLaunch } from '@/platform/navigation';
 import { getStorageSync, hasStorageSync, setStorageSync } from '@/platform/storage';
-import { installTestPlatform } from '@/platform/testing';
+import { installTestApi, installTestPlatform, type TestAnswer, type TestApi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { apiCall, apiRequest, isOk, messageOr, okOrToast } from './http';
-
-vi.mock('@/platform/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/request')>()),
-  request: vi.fn(),
-}));
 
 // Storage that refuses writes (full, or a private mode), switched on per test.
 const storageFault = vi.hoisted(() => ({ refuseWrites: false }));
@@ -24,22 +19,18 @@ vi.mock('@/platform/storage', async (importOriginal) => {
   };
 });
 
-let sent: RequestOptions[] = [];
-const last = () => sent[sent.length - 1];
-const answer = (data: unknown, statusCode = 200) => last().success?.({ statusCode, data, header: {} });
-const drop = () => last().fail?.({ errMsg: 'request:fail timeout' });
+let api: TestApi;
+const last = () => api.last();
+const answer = (data: TestAnswer, statusCode = 200) => last().answer(data, statusCode);
+const drop = () => last().drop('request:fail timeout');
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const bottomRoute = () => getCurrentPages()[0]?.route;
 
 beforeEach(() => {
-  installTestPlatform();
-  sent = [];
-  vi.mocked(request).mockImplementation((o) => {
-    sent.push(o);
-    return { abort: () => undefined };
-  });
+  installTestPlatform(appPages);
+  api = installTestApi();
 });
 
 describe('apiRequest: what goes out', () => {
@@ -50,7 +41,7 @@ describe('apiRequest: what goes out', () => {
       url: '/qvapi/info',
       header: { Authorization: 'mine', 'DEVICE-ID': 'mine', 'APP-VERSION': 'mine', 'X-Trace': 't1' },
     });
-    expect(last()).toMatchObject({
+    expect(last().options).toMatchObject({
       url: `${config.apiBaseUrl}/qvapi/info`,
       method: 'GET',
       data: {},
@@ -70,7 +61,7 @@ describe('apiRequest: what goes out', () => {
       url: '/qvapi/info',
       header: { authorization: 'mine', 'device-id': 'mine', 'App-Version': 'mine', 'x-trace': 't1' },
     });
-    expect(last().header).toEqual({
+    expect(last().options.header).toEqual({
       Authorization: 'Bearer tok-1',
       'DEVICE-ID': '',
       'APP-VERSION': '1.6.0',
@@ -80,7 +71,7 @@ describe('apiRequest: what goes out', () => {
 
   it('without a stored token or device id still sends, with "Bearer " alone and an empty device id', () => {
     void apiRequest({ url: '/qvapi/info', method: 'POST', data: { a: 1 }, timeout: 5 });
-    expect(last()).toMatchObject({
+    expect(last().options).toMatchObject({
       method: 'POST',
       data: { a: 1 },
       timeout: 5,
@@ -95,7 +86,7 @@ describe('apiRequest: what goes out', () => {
   ] as const)('queryParams with method %s go to %s', (method, path) => {
     const opts = { url: '/qvapi/x', method, queryParams: { a: 'x y', b: 1 } };
     void apiRequest(opts);
-    expect(last().url).toBe(`${config.apiBaseUrl}${path}`);
+    expect(last().options.url).toBe(`${config.apiBaseUrl}${path}`);
     expect(opts.url).toBe(path);
   });
 });
@@ -194,8 +185,8 @@ describe('"-403": the session is gone', () => {
     const first = last();
     void apiRequest({ url: '/qvapi/b' });
     const second = last();
-    first.success?.({ statusCode: 200, data: { code: '-403' }, header: {} });
-    second.success?.({ statusCode: 200, data: { code: '-403' }, header: {} });
+    first.answer({ code: '-403' });
+    second.answer({ code: '-403' });
     await flush();
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index']);
     const loginId = getCurrentPages()[0].id;
@@ -314,7 +305,7 @@ describe('okOrToast', () => {
     [{ message: '无权限' }, false, '无权限'],
     [null, false, '获取数据失败'],
   ])('%j: %s, toast %j', (body, ok, toast) => {
-    const ui = installTestPlatform();
+    const ui = installTestPlatform(appPages);
     expect(okOrToast(body as never, '获取数据失败')).toBe(ok);
     expect(ui.toasts).toEqual(
       toast === null ? [] : [expect.objectContaining({ title: toast, icon: 'none' })],

@@ -18,18 +18,18 @@ import { REGISTER_ID_KEY, getRegisterId, getToken, gotoLogin, sessionHeaders, se
 export type ApiCode = number | string;
 
 /** The body of every answer of the server. */
-export interface ApiEnvelope<T = any> {
+export interface ApiEnvelope<T = unknown> {
   code: ApiCode;
   result: T;
   /** a text; with code 401 a record from form key to a text or a list of texts */
   message: string | Record<string, string | string[]>;
   /** only with "-404": the update hint */
-  data?: any;
+  data?: unknown;
 }
 
-export type ApiResponse<T = any> = HttpResponse<ApiEnvelope<T>>;
+export type ApiResponse<T = unknown> = HttpResponse<ApiEnvelope<T>>;
 
-export interface ApiRequestOptions<T = any> {
+export interface ApiRequestOptions<T = unknown> {
   /** the path, beginning "/qvapi/" */
   url?: string;
   method?: 'GET' | 'POST';
@@ -130,11 +130,11 @@ function safely(place: string, fn: (() => void) | undefined): void {
   }
 }
 
-export function apiRequest<T = any>(
+export function apiRequest<T = unknown>(
   options: ApiRequestOptions<T> & { requestTask: true },
 ): Promise<RequestTask>;
-export function apiRequest<T = any>(options?: ApiRequestOptions<T>): Promise<ApiResponse<T>>;
-export function apiRequest<T = any>(
+export function apiRequest<T = unknown>(options?: ApiRequestOptions<T>): Promise<ApiResponse<T>>;
+export function apiRequest<T = unknown>(
   options: ApiRequestOptions<T> = {},
 ): Promise<ApiResponse<T> | RequestTask> {
   const opts = options;
@@ -179,7 +179,7 @@ export function apiRequest<T = any>(
  * Runs a request and resolves once its `complete` has run, whatever the outcome, "-403" and
  * "-404" included: the promise a busy flag can await.
  */
-export function apiCall<T = any>(options: Omit<ApiRequestOptions<T>, 'requestTask'>): Promise<void> {
+export function apiCall<T = unknown>(options: Omit<ApiRequestOptions<T>, 'requestTask'>): Promise<void> {
   return new Promise<void>((resolve) => {
     void apiRequest<T>({
       ...options,

@@ -9,17 +9,13 @@ import {
 import { $emit } from '@/platform/events';
 import { bindHistory, getCurrentPages } from '@/platform/navigation';
 import { getPushPlugin, setPushPlugin, type PushStandinControls } from '@/platform/push';
-import { request, type RequestOptions } from '@/platform/request';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { installTestApi, installTestPlatform, type TestApi, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { showToast } from '@/platform/ui';
 import { globalData } from './globalData';
 import { createAppController, type AppController } from './launch';
 
-vi.mock('@/platform/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/request')>()),
-  request: vi.fn(),
-}));
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
   getSystemInfoSync: vi.fn(),
@@ -47,7 +43,7 @@ const ios: SystemInfo = {
 let ui: TestUi;
 let push: PushStandinControls;
 let app: AppController | null = null;
-let sent: RequestOptions[] = [];
+let api: TestApi;
 
 const routes = () => getCurrentPages().map((p) => p.route);
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -59,17 +55,13 @@ function launch(): AppController {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   setPushPlugin(null);
   push = getPushPlugin().controls as PushStandinControls;
   vi.mocked(getSystemInfoSync).mockReturnValue(android);
   vi.mocked(openNotificationSettings).mockReset();
   setAppBadgeNumber(3);
-  sent = [];
-  vi.mocked(request).mockImplementation((o) => {
-    sent.push(o);
-    return { abort: () => undefined };
-  });
+  api = installTestApi();
 });
 afterEach(() => {
   app?.dispose();
@@ -257,7 +249,7 @@ describe('an address typed while the app runs', () => {
 });
 
 describe('notifications', () => {
-  const setStatus = () => sent.filter((o) => o.url.endsWith('/qvapi/message/set-status'));
+  const setStatus = () => api.to('/qvapi/message/set-status');
 
   it('a tapped one with uuid and path: one set-status call, badge 0, the page 300 ms later', async () => {
     setStorageSync('ERP_TOKEN', 't');

@@ -3,6 +3,7 @@ import { openRemoteFile } from './remoteFile';
 import { downloadFile } from '@/platform/transfer';
 import { openDocument } from '@/platform/files';
 import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 
 vi.mock('@/platform/transfer', () => ({ downloadFile: vi.fn() }));
 vi.mock('@/platform/files', () => ({ openDocument: vi.fn() }));
@@ -12,7 +13,7 @@ const open = vi.mocked(openDocument);
 
 let ui: TestUi;
 beforeEach(() => {
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   download.mockReset();
   open.mockReset();
 });

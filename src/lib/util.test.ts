@@ -4,6 +4,7 @@ import { setClipboardData } from '@/platform/device';
 import { openDocument } from '@/platform/files';
 import { getStorageSync, hasStorageSync, setStorageSync } from '@/platform/storage';
 import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { downloadFile, saveFile } from '@/platform/transfer';
 import {
   copyText,
@@ -34,7 +35,7 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 let ui: TestUi;
 beforeEach(() => {
   vi.resetAllMocks();
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
 });
 
 describe('formatDuration', () => {

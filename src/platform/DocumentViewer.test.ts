@@ -6,6 +6,7 @@ import { makeTempFile } from './transfer';
 import { loadPdfDocument, type PdfDocument } from './pdf';
 import { getCurrentPages, navigateTo, pressHardwareBack, reLaunch } from './navigation';
 import { installTestPlatform } from './testing';
+import { appPages } from '@/test/appPages';
 
 vi.mock('./pdf', () => ({ loadPdfDocument: vi.fn() }));
 const load = vi.mocked(loadPdfDocument);
@@ -120,7 +121,7 @@ describe('the document viewer', () => {
   });
 
   it('the hardware back closes the viewer, not the page under it', async () => {
-    installTestPlatform();
+    installTestPlatform(appPages);
     await reLaunch('/pages/index/tabbar');
     await navigateTo('/pages/contract/viewFiles');
     load.mockResolvedValue(fakePdf(1).doc);

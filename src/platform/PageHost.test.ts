@@ -12,6 +12,7 @@ import {
   stopPullDownRefresh,
 } from './navigation';
 import { installTestPlatform, mountPageStack } from './testing';
+import { appPages } from '@/test/appPages';
 
 const LIST = 'pages/contract/list'; // pull-down on
 const DETAIL_PLAIN = 'pages/help/detail'; // no pull-down
@@ -27,7 +28,7 @@ const Page = defineComponent({
 
 beforeEach(() => {
   events = [];
-  installTestPlatform();
+  installTestPlatform(appPages);
 });
 
 /** Gives the page's scroll container a size and scrolls it. */

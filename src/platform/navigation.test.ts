@@ -27,6 +27,7 @@ import {
   type PageDefinition,
 } from './navigation';
 import { installTestPlatform, mountPageStack } from './testing';
+import { appPages } from '@/test/appPages';
 
 const TAB = 'pages/index/tabbar';
 const LIST = 'pages/contract/list';
@@ -61,7 +62,7 @@ function recorder(name: string, onBack?: (from: BackPressFrom) => boolean | void
 
 beforeEach(() => {
   log = [];
-  installTestPlatform();
+  installTestPlatform(appPages);
 });
 
 describe('hook order on a mounted stack', () => {

@@ -1,6 +1,6 @@
 // HTTP over fetch, in the shape the app's request layer expects: callbacks, a response record
 // with the status and the parsed body, and a handle that can abort.
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number;
   data: T;
   header: Record<string, string>;
@@ -27,6 +27,15 @@ export interface RequestTask {
 
 export const DEFAULT_TIMEOUT = 60000;
 
+/** Sends a request in place of fetch (a native shell's bridge, or a test's double). */
+export type RequestTransport = (opts: RequestOptions) => RequestTask;
+let transport: RequestTransport | null = null;
+
+/** Every later request goes through `t`; null goes back to fetch. */
+export function setRequestTransport(t: RequestTransport | null): void {
+  transport = t;
+}
+
 export function toQueryString(data: Record<string, unknown>): string {
   return Object.entries(data)
     .filter(([, v]) => v !== undefined)
@@ -47,6 +56,7 @@ function parseBody(text: string): unknown {
 }
 
 export function request(opts: RequestOptions): RequestTask {
+  if (transport) return transport(opts);
   const controller = new AbortController();
   const method = opts.method ?? 'GET';
   let url = opts.url;

@@ -13,6 +13,7 @@ import {
   showToast,
 } from './ui';
 import { createTestUi } from './testing';
+import { appPages } from '@/test/appPages';
 import { getCurrentPages, navigateTo, pressHardwareBack, reLaunch } from './navigation';
 import { installTestPlatform } from './testing';
 
@@ -87,7 +88,7 @@ describe('modal and the hardware back', () => {
   afterEach(() => setUiAdapter(null));
 
   it('the hardware back answers an open modal as a cancel; the page stays', async () => {
-    installTestPlatform();
+    installTestPlatform(appPages);
     setUiAdapter(createVantUiAdapter());
     await reLaunch('/pages/index/tabbar');
     await navigateTo('/pages/contract/list');

@@ -1,36 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { request, type RequestOptions } from '@/platform/request';
 import { getCurrentPages, reLaunch } from '@/platform/navigation';
 import { getStorageSync, hasStorageSync, setStorageSync } from '@/platform/storage';
-import { installTestPlatform, type TestUi } from '@/platform/testing';
+import {
+  installTestApi,
+  installTestPlatform,
+  type TestAnswer,
+  type TestApi,
+  type TestUi,
+} from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { clearSavedFiles } from '@/platform/transfer';
 import { useUserStore, withStoreOptions } from './userStore';
 
-vi.mock('@/platform/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/request')>()),
-  request: vi.fn(),
-}));
 vi.mock('@/platform/transfer', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/transfer')>()),
   clearSavedFiles: vi.fn(async () => undefined),
 }));
 
 let ui: TestUi;
-let sent: RequestOptions[] = [];
-const last = () => sent[sent.length - 1];
-const answer = (data: unknown) => last().success?.({ statusCode: 200, data, header: {} });
+let api: TestApi;
+const last = () => api.last();
+const answer = (data: TestAnswer) => last().answer(data);
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
 beforeEach(() => {
   vi.mocked(clearSavedFiles).mockClear();
-  ui = installTestPlatform();
-  sent = [];
-  vi.mocked(request).mockImplementation((o) => {
-    sent.push(o);
-    return { abort: () => undefined };
-  });
+  ui = installTestPlatform(appPages);
+  api = installTestApi();
 });
 
 describe('store options of the user record', () => {
@@ -95,7 +93,7 @@ describe('getUserInfo', () => {
     const store = useUserStore();
     store.userInfo = { id: 1 };
     const done = store.getUserInfo();
-    last().fail?.({ errMsg: 'request:fail' });
+    last().drop();
     await done;
     expect(store.userInfo).toEqual({ id: 1 });
     expect(ui.toasts).toEqual([]);
@@ -149,7 +147,7 @@ describe('logout', () => {
   it.each([
     ['a success', () => answer({ code: 0 })],
     ['a failure code', () => answer({ code: 1, message: 'x' })],
-    ['no network', () => last().fail?.({ errMsg: 'request:fail' })],
+    ['no network', () => last().drop()],
   ])(
     'after %s clears the phone but the device id, toasts, and relaunches login 200 ms later',
     async (_n, end) => {

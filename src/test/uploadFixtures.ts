@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { installTestPlatform, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { useUserStore } from '@/store/userStore';
 
 // Shared by the upload widgets' tests: a policy as the server issues it and a fixed clock.
@@ -14,7 +15,7 @@ export const TEST_NOW = 1718000000000;
 
 /** The double, the fixed clock and user 1001, as every upload test starts. */
 export function installUploadTest(): TestUi {
-  const ui = installTestPlatform();
+  const ui = installTestPlatform(appPages);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TEST_NOW);
   useUserStore().userInfo = { id: 1001 };

@@ -1,25 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { Calendar as VanCalendar, Popup as VanPopup, type CalendarInstance } from 'vant';
 import calendarPicker from './calendarPicker.vue';
 import type { FormItem } from '@/lib/formModel';
-
-enableAutoUnmount(afterEach);
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-// the calendar scrolls on its next frame; let it finish before unmounting
-afterEach(() => new Promise((r) => setTimeout(r, 30)));
+// A calendar draws every month of its range; one month keeps a test quick. A test whose subject
+// is the range passes null.
+const month = (ym: string): FormItem => ({
+  minDate: `${ym}-01`,
+  maxDate: `${ym}-${new Date(Number(ym.slice(0, 4)), Number(ym.slice(5)), 0).getDate()}`,
+});
+const MAY = month('2024-05');
 
-function mountCalendar(data: unknown, formItem: FormItem = {}) {
+function mountCalendar(data: unknown, formItem: FormItem = {}, range: FormItem | null = MAY) {
   const log: unknown[][] = [];
   const wrapper = mount(calendarPicker, {
     props: {
       data: data as string,
-      formItem,
+      formItem: { ...range, ...formItem },
       modelValue: true,
       mask: true,
       onConfirm: (...a: unknown[]) => log.push(['confirm', ...a]),
@@ -55,7 +58,7 @@ describe('calendarPicker', () => {
       ['2024-06-02', '2024-06-09'],
     ],
   ])('%s', async (_name, picked, value) => {
-    const { wrapper, log, calendar } = mountCalendar('', { mode: 'range' });
+    const { wrapper, log, calendar } = mountCalendar('', { mode: 'range' }, month('2024-06'));
     calendar.vm.$emit('select', picked);
     await confirm(wrapper);
     expect(log).toEqual([
@@ -72,16 +75,16 @@ describe('calendarPicker', () => {
   ])('keeps the chosen days of several: %s', async (_name, data, taps, value) => {
     const june: FormItem = { mode: 'multiple', minDate: '2024-06-01', maxDate: '2024-06-30' };
     const { wrapper, log, calendar } = mountCalendar(data, june);
-    // the month draws its days once it is scrolled to
+    // the month draws its days once it is scrolled to, on the calendar's next frame
     (calendar.vm as unknown as CalendarInstance).scrollToDate(day(2024, 6, 1));
-    await new Promise((r) => setTimeout(r, 30));
+    await new Promise((r) => requestAnimationFrame(r));
     for (const d of taps) await wrapper.findAll('.van-calendar__day')[d - 1].trigger('click');
     await confirm(wrapper);
     expect(log[1]).toEqual(['update:data', value]);
   });
 
   it('reports one day as its full date and keeps the pick after closing', async () => {
-    const { wrapper, log, calendar } = mountCalendar('', {});
+    const { wrapper, log, calendar } = mountCalendar('', {}, month('2024-02'));
     calendar.vm.$emit('select', day(2024, 2, 29));
     await confirm(wrapper);
     await wrapper.setProps({ modelValue: false });
@@ -148,13 +151,15 @@ describe('calendarPicker', () => {
 
   it('runs from January 1 of last year to December 31 of next year, unless the item says', () => {
     const year = new Date().getFullYear();
-    const { calendar } = mountCalendar('');
+    const { calendar } = mountCalendar('', {}, null);
     expect(calendar.props('minDate')).toEqual(day(year - 1, 1, 1));
     expect(calendar.props('maxDate')).toEqual(day(year + 1, 12, 31));
     const today = new Date();
-    const own = mountCalendar('', {
-      maxDate: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
-    });
+    const own = mountCalendar(
+      '',
+      { maxDate: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}` },
+      null,
+    );
     expect(own.calendar.props('maxDate')).toEqual(
       day(today.getFullYear(), today.getMonth() + 1, today.getDate()),
     );
@@ -168,7 +173,7 @@ describe('calendarPicker', () => {
   });
 
   it('shows lunar dates in taller rows', () => {
-    const { calendar } = mountCalendar('', { showLunar: true });
+    const { calendar } = mountCalendar('', { showLunar: true }, month('2024-02'));
     expect(calendar.props('rowHeight')).toBe(50);
     const formatter = calendar.props('formatter') as (d: object) => { bottomInfo?: string };
     expect(formatter({ date: day(2024, 2, 10), type: '' }).bottomInfo).toBe('正月');

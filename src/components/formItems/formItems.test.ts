@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { Uploader } from 'vant';
 import { formItemBody } from './index';
 import RelateFlowsItem from './RelateFlowsItem.vue';
@@ -8,17 +9,12 @@ import UploadImageItem from './UploadImageItem.vue';
 import customUploadFile from '@/components/customUploadFile.vue';
 import customWorkflowPopup from '@/components/customWorkflowPopup.vue';
 import { POLICY_MISSING_TEXT } from '@/components/upload';
-import type { TestUi } from '@/platform/testing';
+import { installTestApi, type TestUi } from '@/platform/testing';
 import { uploadFile } from '@/platform/transfer';
-import { apiRequest } from '@/lib/http';
 import { TEST_NOW, installUploadTest, testOss } from '@/test/uploadFixtures';
 
 vi.mock('@/platform/transfer', () => ({ uploadFile: vi.fn() }));
 vi.mock('@/platform/log', () => ({ log: vi.fn() }));
-vi.mock('@/lib/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/lib/http')>()),
-  apiRequest: vi.fn(() => Promise.resolve({})),
-}));
 const upload = vi.mocked(uploadFile);
 
 const oss = testOss;
@@ -28,11 +24,12 @@ let ui: TestUi;
 beforeEach(() => {
   ui = installUploadTest();
   upload.mockReset();
-  vi.mocked(apiRequest).mockClear();
+  // the workflow picker loads its list; nothing here answers it
+  installTestApi();
 });
 
-function withModel(component: unknown, props: Record<string, unknown>) {
-  const w = mount(component as any, {
+function withModel(component: Component, props: Record<string, unknown>) {
+  const w = mount(component, {
     props: { ...props, 'onUpdate:modelValue': (v: unknown) => void w.setProps({ modelValue: v }) },
   });
   return w;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { installTestPlatform, mountPage } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import AppDetail from './appDetail.vue';
 
 const opened = vi.hoisted(() => ({ urls: [] as string[] }));
@@ -13,7 +14,7 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 }));
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   opened.urls = [];
 });
 

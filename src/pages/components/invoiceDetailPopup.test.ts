@@ -4,6 +4,7 @@ import { Swipe } from 'vant';
 import invoiceDetailPopup from './invoiceDetailPopup.vue';
 import type { InvoiceRecord } from '@/components/invoice';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { previewImage } from '@/platform/files';
 import { openRemoteFile } from '@/lib/remoteFile';
 
@@ -11,7 +12,7 @@ vi.mock('@/platform/files', () => ({ previewImage: vi.fn() }));
 vi.mock('@/lib/remoteFile', () => ({ openRemoteFile: vi.fn() }));
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   vi.mocked(previewImage).mockReset();
   vi.mocked(openRemoteFile).mockReset();
 });

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import noticeDetailPopup from './noticeDetailPopup.vue';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { getCurrentPages } from '@/platform/navigation';
 
-beforeEach(() => installTestPlatform());
+beforeEach(() => installTestPlatform(appPages));
 
 const make = (noticeData?: Record<string, unknown>) =>
   mount(noticeDetailPopup, { props: { modelValue: true, ...(noticeData ? { noticeData } : {}) } });

@@ -1,35 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { getCurrentPages } from '@/platform/navigation';
-import { installTestPlatform, mountPage } from '@/platform/testing';
+import {
+  installTestApi,
+  installTestPlatform,
+  mountPage,
+  type TestAnswer,
+  type TestApi,
+} from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import NoticeIndex from './noticeIndex.vue';
 
-type Pending = { opts: any };
-
 // Answers are given by hand, in any order, to show which one is applied.
-const server = vi.hoisted(() => ({ pending: [] as Pending[] }));
-
-vi.mock('@/lib/http', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/lib/http')>();
-  return {
-    ...real,
-    apiRequest: (opts: any) => {
-      server.pending.push({ opts });
-      return new Promise(() => undefined);
-    },
-  };
-});
-
-function answer(i: number, body: unknown): void {
-  const { opts } = server.pending[i];
-  opts.success?.({ statusCode: 200, header: {}, data: body });
-  opts.complete?.();
-}
-function drop(i: number): void {
-  const { opts } = server.pending[i];
-  opts.fail?.({ errMsg: 'request:fail' });
-  opts.complete?.();
-}
+let api: TestApi;
+const answer = (i: number, body: TestAnswer) => api.calls[i].answer(body);
+const drop = (i: number) => api.calls[i].drop();
 
 const rowsOf = (list: unknown[]) => ({ code: 0, message: '', result: list });
 const contract = {
@@ -42,8 +27,8 @@ const contract = {
 const income = { name: '收款 & 退款', icon: '', slug: 'income', unread_nums: 0, first_msg: null };
 
 beforeEach(() => {
-  installTestPlatform();
-  server.pending = [];
+  installTestPlatform(appPages);
+  api = installTestApi();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -56,7 +41,7 @@ async function mountCentre() {
 describe('message centre', () => {
   it('loads the categories when mounted and shows each with its last message and unread count', async () => {
     const { wrapper } = await mountCentre();
-    expect(server.pending[0].opts).toMatchObject({ url: '/qvapi/message/index', method: 'POST', data: {} });
+    expect(api.calls[0]).toMatchObject({ url: '/qvapi/message/index', method: 'POST', data: {} });
     answer(0, rowsOf([contract, income]));
     await flushPromises();
 
@@ -111,7 +96,7 @@ describe('message centre', () => {
     vi.useFakeTimers();
     page.state.refreshing = true;
     (wrapper.vm as unknown as { onPullDownRefresh(): void }).onPullDownRefresh();
-    expect(server.pending).toHaveLength(2);
+    expect(api.calls).toHaveLength(2);
     vi.advanceTimersByTime(599);
     expect(page.state.refreshing).toBe(true);
     vi.advanceTimersByTime(1);

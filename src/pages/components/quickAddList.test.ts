@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import quickAddList from './quickAddList.vue';
 import { useUserStore } from '@/store/userStore';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { getCurrentPages } from '@/platform/navigation';
 
 const button = (tabOrder: number, tabName: string, title: string, extra: Record<string, unknown> = {}) => ({
@@ -17,7 +18,7 @@ const button = (tabOrder: number, tabName: string, title: string, extra: Record<
 });
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   vi.useFakeTimers();
 });
 

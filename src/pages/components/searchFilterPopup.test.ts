@@ -5,9 +5,10 @@ import searchFilterPopup from './searchFilterPopup.vue';
 import calendarPicker from '@/components/formItemComponents/calendarPicker.vue';
 import type { FilterEntry, FilterValues } from './searchFilter';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
 });
 
 const options = (): FilterEntry[] => [

@@ -2,23 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import storeDataSwiper from './storeDataSwiper.vue';
-import { createFakeApi } from './fakeApi';
-import { installTestPlatform, type TestUi } from '@/platform/testing';
-
-const api = vi.hoisted(() => ({ current: null as ReturnType<typeof createFakeApi> | null }));
-vi.mock('@/lib/http', async (orig) => ({
-  ...(await orig<typeof import('@/lib/http')>()),
-  apiRequest: (o: any) => api.current?.apiRequest(o),
-}));
+import { installTestApi, installTestPlatform, type TestApi, type TestUi } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 
 const URL = '/qvapi/datav/room-nights';
-let fake: ReturnType<typeof createFakeApi>;
+let fake: TestApi;
 let ui: TestUi;
 
 beforeEach(() => {
-  ui = installTestPlatform();
-  fake = createFakeApi();
-  api.current = fake;
+  ui = installTestPlatform(appPages);
+  fake = installTestApi();
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 31, 23, 50));
 });

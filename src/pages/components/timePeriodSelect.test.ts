@@ -4,13 +4,14 @@ import { nextTick } from 'vue';
 import timePeriodSelect from './timePeriodSelect.vue';
 import type { PeriodSelection } from './periodRules';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { getStorageSync, hasStorageSync, setStorageSync } from '@/platform/storage';
 
 const one = [{ value: '12', label: 'Merisol杭州西湖店' }];
 const several = [...one, { value: '3', label: 'Merisol上海徐汇店' }];
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 8, 22, 30)); // Wednesday
 });

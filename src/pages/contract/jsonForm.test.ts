@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import jsonForm from './jsonForm.vue';
 import {
@@ -13,16 +13,18 @@ import {
   syncCustomerInfo,
 } from './jsonForm';
 import type { FormData, FormItem } from '@/lib/formModel';
-import { installTestPlatform, mountPage, type TestUi } from '@/platform/testing';
+import {
+  installTestApi,
+  installTestPlatform,
+  mountPage,
+  type TestCall,
+  type TestUi,
+} from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { apiRequest } from '@/lib/http';
 import { setClipboardData } from '@/platform/device';
 import { sampleForms } from '../../../server/seed/forms';
 
-vi.mock('@/lib/http', async (orig) => ({
-  ...(await orig<typeof import('@/lib/http')>()),
-  apiRequest: vi.fn(),
-}));
 vi.mock('@/platform/device', async (orig) => ({
   ...(await orig<typeof import('@/platform/device')>()),
   setClipboardData: vi.fn(() => Promise.resolve()),
@@ -284,25 +286,12 @@ describe('fills', () => {
 
 // ---- the page
 
-type Call = {
-  url: string;
-  data: Record<string, unknown>;
-  success?: (res: unknown) => void;
-  fail?: () => void;
-};
-const calls: Call[] = [];
+let calls: TestCall[] = [];
 let ui: TestUi;
 
-enableAutoUnmount(afterEach);
 beforeEach(() => {
-  ui = installTestPlatform();
-  calls.length = 0;
-  vi.mocked(apiRequest)
-    .mockReset()
-    .mockImplementation(((opts: Call) => {
-      calls.push(opts);
-      return Promise.resolve({});
-    }) as never);
+  ui = installTestPlatform(appPages);
+  calls = installTestApi().calls;
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -325,8 +314,7 @@ async function paste(wrapper: VueWrapper, text: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(500);
 }
 
-const answer = (call: Call, result: unknown, code = 0) =>
-  call.success?.({ statusCode: 200, data: { code, result, message: '' } });
+const answer = (call: TestCall, result: unknown, code = 0) => call.answer({ code, result, message: '' });
 
 describe('the preview page', () => {
   it('restores the stored description with a notice, and shows the form 500 ms later', async () => {
@@ -439,7 +427,7 @@ describe('the preview page', () => {
     expect((input.element as HTMLInputElement).value).toBe('HSFW1');
     const fill = calls.find((c) => c.url === '/qvapi/hscontract/getFormfillContract');
     expect(fill?.data).toEqual({ contract_sn: 'HSFW1' });
-    answer(fill as Call, { contract: { id: 1, mother_name: '王雅琴' } });
+    answer(fill as TestCall, { contract: { id: 1, mother_name: '王雅琴' } });
     await nextTick();
     expect((wrapper.find('[data-key="mother_name"] input').element as HTMLInputElement).value).toBe('王雅琴');
     // after the 100 ms the next leave without typing keeps the number
@@ -455,7 +443,7 @@ describe('the preview page', () => {
       url: '/qvapi/hscontract/customer/search',
       data: { customer_name: '赵' },
     });
-    calls[0].fail?.();
+    calls[0].drop();
     await nextTick();
     expect(wrapper.find('.custom-autocomplete__tip').text()).toBe('暂无匹配数据');
   });

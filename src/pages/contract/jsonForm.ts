@@ -71,8 +71,9 @@ export function priceChange(data: FormData, key: string | undefined, value: unkn
     data[other] = minus(T, v);
     if ('deposit_rate' in data && 'balance_rate' in data) {
       const deposit = key === 'deposit' ? v : data.deposit;
-      data.deposit_rate = round2((amount(deposit) / T) * 100);
-      data.balance_rate = round2((10000 - 100 * data.deposit_rate) / 100);
+      const depositRate = round2((amount(deposit) / T) * 100);
+      data.deposit_rate = depositRate;
+      data.balance_rate = round2((10000 - 100 * depositRate) / 100);
     }
   } else if (key === 'deposit_rate' || key === 'balance_rate') {
     const v = amount(value);
@@ -80,8 +81,9 @@ export function priceChange(data: FormData, key: string | undefined, value: unkn
     const other = key === 'deposit_rate' ? 'balance_rate' : 'deposit_rate';
     data[other] = round2((10000 - 100 * v) / 100);
     const depositRate = key === 'deposit_rate' ? v : data.deposit_rate;
-    data.deposit = round2((amount(depositRate) * T) / 100);
-    data.balance_payment = minus(T, data.deposit);
+    const deposit = round2((amount(depositRate) * T) / 100);
+    data.deposit = deposit;
+    data.balance_payment = minus(T, deposit);
   }
 }
 

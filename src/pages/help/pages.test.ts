@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { HelpTopic } from '@/lib/helpTopics';
 import { getCurrentPages } from '@/platform/navigation';
 import { installTestPlatform, mountPage } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import HelpDetail from './detail.vue';
 import HelpList from './list.vue';
 
@@ -25,7 +26,7 @@ const oneTopic: HelpTopic[] = [
 ];
 
 beforeEach(() => {
-  installTestPlatform();
+  installTestPlatform(appPages);
   table.topics = [];
 });
 

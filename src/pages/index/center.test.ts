@@ -4,10 +4,11 @@ import center from './center.vue';
 import { config } from '@/config';
 import { useUserStore } from '@/store/userStore';
 import { installTestPlatform } from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { getCurrentPages } from '@/platform/navigation';
 import { shareLog } from '@/platform/share';
 
-beforeEach(() => installTestPlatform());
+beforeEach(() => installTestPlatform(appPages));
 afterEach(() => void shareLog.splice(0));
 
 function make(record: Record<string, unknown>, props: Record<string, unknown> = {}) {

@@ -213,8 +213,16 @@ describe('charts', () => {
 });
 
 describe('chartOption', () => {
+  /** the parts of an option these tests read */
+  type Drawn = {
+    animation: unknown;
+    yAxis: unknown;
+    xAxis: { splitLine: { show: unknown } };
+    tooltip: { trigger: unknown };
+    series: { markLine?: unknown }[];
+  };
   it('draws curved lines without marks, labels or animation, a dashed y grid from 0 to the max', () => {
-    const option = chartOption(contractAmounts([{ of_day: '2024-05-01', total_price: 30 }])) as any;
+    const option = chartOption(contractAmounts([{ of_day: '2024-05-01', total_price: 30 }])) as Drawn;
     expect(option.animation).toBe(false);
     expect(option.yAxis).toMatchObject({
       min: 0,
@@ -235,15 +243,15 @@ describe('chartOption', () => {
   });
 
   it('puts the green "平均值" line on the first series only, and none without a mean', () => {
-    const withLine = chartOption(contractAmounts([{ of_day: '2024-05-01', total_price: 30 }])) as any;
+    const withLine = chartOption(contractAmounts([{ of_day: '2024-05-01', total_price: 30 }])) as Drawn;
     expect(withLine.series[0].markLine).toMatchObject({
       lineStyle: { color: '#91CB74' },
       label: { formatter: '平均值', position: 'end' },
       data: [{ yAxis: 30 }],
     });
     expect(withLine.series[1].markLine).toBeUndefined();
-    const without = chartOption(contractDays([{ of_day: '2024-05-01', home_days: 3 }])) as any;
-    expect(without.series.some((s: any) => s.markLine)).toBe(false);
+    const without = chartOption(contractDays([{ of_day: '2024-05-01', home_days: 3 }])) as Drawn;
+    expect(without.series.some((s) => s.markLine)).toBe(false);
   });
 
   it.each([

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { nextTick, type ComponentPublicInstance } from 'vue';
 import index from './index.vue';
-import { createFakeApi } from '@/pages/components/fakeApi';
 import { useUserStore } from '@/store/userStore';
 import { useRecentMenuStore } from '@/store/recentMenuStore';
-import { installTestPlatform, mountPage, runHooks, type TestUi } from '@/platform/testing';
+import {
+  installTestApi,
+  installTestPlatform,
+  mountPage,
+  runHooks,
+  type TestApi,
+  type TestUi,
+} from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { getCurrentPages, stopPullDownRefresh, type PageInstance } from '@/platform/navigation';
 
-const api = vi.hoisted(() => ({ current: null as ReturnType<typeof createFakeApi> | null }));
-vi.mock('@/lib/http', async (orig) => ({
-  ...(await orig<typeof import('@/lib/http')>()),
-  apiRequest: (o: any) => api.current?.apiRequest(o),
-}));
 // the chart library itself is not drawn here: a stand-in that keeps what it is handed
 vi.mock('./components/lineChart.vue', async () => {
   const { defineComponent, h } = await import('vue');
@@ -31,7 +33,7 @@ vi.mock('@/platform/navigation', async (orig) => ({
 
 const SUMMARY = '/qvapi/datav/summary';
 const ROOMS = '/qvapi/datav/room-nights';
-let fake: ReturnType<typeof createFakeApi>;
+let fake: TestApi;
 let ui: TestUi;
 
 /** The browser's observer, told by the test when the charts' section comes near the screen. */
@@ -64,9 +66,8 @@ async function chartsNear(isIntersecting = true, ms = 500) {
 }
 
 beforeEach(() => {
-  ui = installTestPlatform();
-  fake = createFakeApi();
-  api.current = fake;
+  ui = installTestPlatform(appPages);
+  fake = installTestApi();
   vi.mocked(stopPullDownRefresh).mockClear();
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 8, 9, 0));
@@ -83,13 +84,16 @@ const stores = [
   { value: '3', label: 'Merisol上海徐汇店' },
 ];
 
+/** what the home exposes to the tab page */
+type PageHooks = { onShow(): void; onPullDownRefresh(): void };
+
 async function make(opts: { stores?: typeof stores; props?: Record<string, unknown> } = {}) {
   useUserStore().userInfo = { name: '林晓雨', canSeeHsStores: opts.stores ?? stores };
   const { wrapper, page } = mountPage(index, {
     mount: { props: opts.props ?? {} },
   });
   await settle();
-  return { w: wrapper as VueWrapper<any>, page };
+  return { w: wrapper as VueWrapper<ComponentPublicInstance & PageHooks>, page };
 }
 
 async function settle(ms = 0) {
@@ -235,7 +239,10 @@ describe('summary', () => {
     await chartsNear();
     fake.last(SUMMARY).answer(summary(1, 1, 1, 12));
     await settle();
-    const chart = () => w.findAllComponents({ name: 'lineChart' })[0].props('option') as any;
+    const chart = () =>
+      w.findAllComponents({ name: 'lineChart' })[0].props('option') as {
+        series: { markLine: { data: unknown } }[];
+      };
     expect(chart().series[0].markLine.data).toEqual([{ yAxis: 12 }]);
     w.vm.onShow();
     await settle();

@@ -3,18 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import tabbar from './tabbar.vue';
-import { createFakeApi } from '@/pages/components/fakeApi';
 import { useUserStore } from '@/store/userStore';
 import { useRecentMenuStore } from '@/store/recentMenuStore';
-import { installTestPlatform, mountPage, runHooks, type TestUi } from '@/platform/testing';
+import {
+  installTestApi,
+  installTestPlatform,
+  mountPage,
+  runHooks,
+  type TestApi,
+  type TestUi,
+} from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import { getCurrentPages, type PageInstance } from '@/platform/navigation';
-
-const api = vi.hoisted(() => ({ current: null as ReturnType<typeof createFakeApi> | null }));
-vi.mock('@/lib/http', async (orig) => ({
-  ...(await orig<typeof import('@/lib/http')>()),
-  apiRequest: (o: any) => api.current?.apiRequest(o),
-  apiCall: (o: any) => api.current?.apiCall(o),
-}));
 
 const home = { onShow: vi.fn(), onPullDownRefresh: vi.fn() };
 const messages = { onShow: vi.fn(), onPullDownRefresh: vi.fn() };
@@ -27,13 +27,12 @@ const child = (name: string, calls: typeof home) =>
     },
   });
 
-let fake: ReturnType<typeof createFakeApi>;
+let fake: TestApi;
 let ui: TestUi;
 
 beforeEach(() => {
-  ui = installTestPlatform();
-  fake = createFakeApi();
-  api.current = fake;
+  ui = installTestPlatform(appPages);
+  fake = installTestApi();
   for (const f of [...Object.values(home), ...Object.values(messages)]) f.mockClear();
   vi.useFakeTimers();
 });
@@ -62,7 +61,7 @@ async function make(
     },
   });
   await settle();
-  return { w: wrapper as VueWrapper<any>, page: page as PageInstance };
+  return { w: wrapper, page: page as PageInstance };
 }
 
 async function settle(ms = 0) {

@@ -4,26 +4,30 @@ import type { VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
 import { openExternal } from '@/platform/device';
 import { getCurrentPages } from '@/platform/navigation';
-import { request, type RequestOptions } from '@/platform/request';
 import { getStorageSync, hasStorageSync } from '@/platform/storage';
-import { installTestPlatform, mountPage, type TestUi } from '@/platform/testing';
+import {
+  installTestApi,
+  installTestPlatform,
+  mountPage,
+  type TestAnswer,
+  type TestApi,
+  type TestCall,
+  type TestUi,
+} from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import LoginPage from './index.vue';
 
-vi.mock('@/platform/request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/request')>()),
-  request: vi.fn(),
-}));
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
   openExternal: vi.fn(() => true),
 }));
 
 let ui: TestUi;
-let sent: RequestOptions[] = [];
+let api: TestApi;
 let w: VueWrapper;
 const toasts = () => ui.toasts.map((t) => t.title);
-const calls = (path: string) => sent.filter((o) => o.url.endsWith(path));
-const answer = (o: RequestOptions, data: unknown) => o.success?.({ statusCode: 200, data, header: {} });
+const calls = (path: string) => api.to(path);
+const answer = (o: TestCall, data: TestAnswer) => o.answer(data);
 const codeButton = () => w.find('[data-testid="code-button"]');
 const loginButton = () => w.find('[data-testid="login-button"]');
 
@@ -35,12 +39,8 @@ async function fill(mobile: string, code = '', agree = false): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ui = installTestPlatform();
-  sent = [];
-  vi.mocked(request).mockImplementation((o) => {
-    sent.push(o);
-    return { abort: () => undefined };
-  });
+  ui = installTestPlatform(appPages);
+  api = installTestApi();
   vi.mocked(openExternal).mockClear();
   w = mountPage(LoginPage, { route: 'pages/login/index' }).wrapper as VueWrapper;
 });
@@ -92,7 +92,7 @@ describe('获取验证码', () => {
     await fill(mobile);
     await codeButton().trigger('click');
     expect(toasts()).toEqual([toast]);
-    expect(sent).toEqual([]);
+    expect(api.calls).toEqual([]);
   });
 
   it('sends the number, then counts 60 seconds down with the button disabled', async () => {
@@ -101,7 +101,7 @@ describe('获取验证码', () => {
     expect(calls('/qvapi/get-verify-code').map((o) => [o.method, o.data])).toEqual([
       ['POST', { mobile: '13800000001' }],
     ]);
-    answer(sent[0], { code: 0, result: null, message: '' });
+    answer(api.calls[0], { code: 0, result: null, message: '' });
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts()).toEqual(['验证码发送成功注意查收']);
     expect(codeButton().text()).toBe('重新获取(60s)');
@@ -109,7 +109,7 @@ describe('获取验证码', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(codeButton().text()).toBe('重新获取(59s)');
     await codeButton().trigger('click');
-    expect(sent).toHaveLength(1);
+    expect(api.calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(58_000);
     expect(codeButton().text()).toBe('重新获取(1s)');
     await vi.advanceTimersByTimeAsync(1000);
@@ -126,7 +126,7 @@ describe('获取验证码', () => {
   ])('%s toasts and leaves the button enabled', async (_name, body, toast) => {
     await fill('13800000001');
     await codeButton().trigger('click');
-    answer(sent[0], body);
+    answer(api.calls[0], body);
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts()).toEqual([toast]);
     expect(codeButton().text()).toBe('获取验证码');
@@ -136,7 +136,7 @@ describe('获取验证码', () => {
   it('a transport failure toasts the fixed text', async () => {
     await fill('13800000001');
     await codeButton().trigger('click');
-    sent[0].fail?.({ errMsg: 'request:fail timeout' });
+    api.calls[0].drop('request:fail timeout');
     await nextTick();
     expect(toasts()).toEqual(['获取验证码异常，请稍后重试']);
   });
@@ -145,11 +145,11 @@ describe('获取验证码', () => {
     await fill('13800000001');
     await codeButton().trigger('click');
     await codeButton().trigger('click');
-    expect(sent).toHaveLength(1);
-    sent[0].fail?.({ errMsg: 'x' });
+    expect(api.calls).toHaveLength(1);
+    api.calls[0].drop('x');
     await vi.advanceTimersByTimeAsync(0);
     await codeButton().trigger('click');
-    expect(sent).toHaveLength(2);
+    expect(api.calls).toHaveLength(2);
   });
 });
 
@@ -164,7 +164,7 @@ describe('登录', () => {
     await fill(mobile, code, agree);
     await loginButton().trigger('click');
     expect(toasts()).toEqual([toast]);
-    expect(sent).toEqual([]);
+    expect(api.calls).toEqual([]);
   });
 
   it('sends the code as typed; stores the token and relaunches the tab page 1500 ms after "登录成功"', async () => {
@@ -177,7 +177,7 @@ describe('登录', () => {
     await vi.advanceTimersByTimeAsync(1499);
     expect(hasStorageSync('ERP_TOKEN')).toBe(false);
     await loginButton().trigger('click');
-    expect(sent).toHaveLength(1);
+    expect(api.calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(getStorageSync('ERP_TOKEN')).toBe('tok-1');
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/tabbar']);
@@ -190,21 +190,21 @@ describe('登录', () => {
   ])('%s toasts and keeps the form as it was', async (_name, body, toast) => {
     await fill('13800000001', '1234', true);
     await loginButton().trigger('click');
-    answer(sent[0], body);
+    answer(api.calls[0], body);
     await vi.advanceTimersByTimeAsync(2000);
     expect(toasts()).toEqual([toast]);
     expect(hasStorageSync('ERP_TOKEN')).toBe(false);
     expect((w.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('1234');
     await loginButton().trigger('click');
-    expect(sent).toHaveLength(2);
+    expect(api.calls).toHaveLength(2);
   });
 
   it('a transport failure toasts the fixed text; a second tap while under way sends nothing', async () => {
     await fill('13800000001', '1234', true);
     await loginButton().trigger('click');
     await loginButton().trigger('click');
-    expect(sent).toHaveLength(1);
-    sent[0].fail?.({ errMsg: 'request:fail' });
+    expect(api.calls).toHaveLength(1);
+    api.calls[0].drop();
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts()).toEqual(['登录异常，请稍后重试']);
   });

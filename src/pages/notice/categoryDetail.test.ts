@@ -2,49 +2,42 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import MessageScrollView from '@/components/messageScrollView.vue';
 import { getCurrentPages } from '@/platform/navigation';
-import { installTestPlatform, mountPage, type TestUi } from '@/platform/testing';
+import {
+  installTestApi,
+  installTestPlatform,
+  mountPage,
+  type TestAnswer,
+  type TestApi,
+  type TestCall,
+  type TestUi,
+} from '@/platform/testing';
+import { appPages } from '@/test/appPages';
 import CategoryDetail from './categoryDetail.vue';
 import type { NoticeMessage } from './messages';
 
 /** a canned body, a dropped connection, or the category's own page */
-type Answer = { body: unknown } | 'drop' | 'serve';
+type Answer = { body: TestAnswer } | 'drop' | 'serve';
 
 // The stand-in for the server: pages of 10 out of one category, or a canned answer per call.
-const server = vi.hoisted(() => ({
+const server = {
   total: 0,
   messages: (_n: number): NoticeMessage[] => [],
   queued: [] as Answer[],
-  calls: [] as { url: string; data: Record<string, unknown> }[],
-}));
+};
+let api: TestApi;
 
-vi.mock('@/lib/http', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/lib/http')>();
-  return {
-    ...real,
-    apiRequest: (opts: any) => {
-      server.calls.push({ url: opts.url, data: opts.data });
-      const canned = server.queued.shift();
-      void Promise.resolve().then(() => {
-        if (canned === 'drop') opts.fail?.({ errMsg: 'request:fail' });
-        else if (canned && canned !== 'serve')
-          opts.success?.({ statusCode: 200, header: {}, data: canned.body });
-        else {
-          const page = Number(opts.data.page);
-          const all = server.messages(server.total);
-          const data = all.slice((page - 1) * 10, page * 10);
-          const next = page * 10 < all.length ? `/qvapi/message/list?page=${page + 1}` : '';
-          opts.success?.({
-            statusCode: 200,
-            header: {},
-            data: { code: 0, message: '', result: { data, next_page_url: next } },
-          });
-        }
-        opts.complete?.();
-      });
-      return new Promise(() => undefined);
-    },
-  };
-});
+function serve(call: TestCall): void {
+  const canned = server.queued.shift();
+  if (canned === 'drop') call.drop();
+  else if (canned && canned !== 'serve') call.answer(canned.body);
+  else {
+    const page = Number(call.data.page);
+    const all = server.messages(server.total);
+    const data = all.slice((page - 1) * 10, page * 10);
+    const next = page * 10 < all.length ? `/qvapi/message/list?page=${page + 1}` : '';
+    call.answer({ code: 0, message: '', result: { data, next_page_url: next } });
+  }
+}
 
 /** Newest first: message 1 is the newest. */
 function category(n: number): NoticeMessage[] {
@@ -80,11 +73,12 @@ class FakeObserver {
 
 let ui: TestUi;
 beforeEach(() => {
-  ui = installTestPlatform();
+  ui = installTestPlatform(appPages);
   server.total = 0;
   server.messages = category;
   server.queued = [];
-  server.calls = [];
+  api = installTestApi();
+  api.respond(serve);
   FakeObserver.all = [];
   vi.stubGlobal('IntersectionObserver', FakeObserver);
 });
@@ -99,7 +93,7 @@ async function open(query: Record<string, string>) {
   return mounted;
 }
 
-const pagesAsked = () => server.calls.map((c) => c.data.page);
+const pagesAsked = () => api.calls.map((c) => c.data.page);
 const rows = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('[data-testid="message-row"]');
 const reachTop = async (w: Awaited<ReturnType<typeof open>>['wrapper']) => {
   w.findComponent(MessageScrollView).vm.$emit('scrolltolower');
@@ -110,7 +104,11 @@ describe('category page: loading', () => {
   it('sets the title and asks for page 1 of its slug', async () => {
     server.total = 3;
     const { page } = await open({ slug: 'contract', documentTitle: '合同 100%', unread: '0' });
-    expect(server.calls[0]).toEqual({ url: '/qvapi/message/list', data: { slug: 'contract', page: 1 } });
+    const [first] = api.calls;
+    expect({ url: first.url, data: first.data }).toEqual({
+      url: '/qvapi/message/list',
+      data: { slug: 'contract', page: 1 },
+    });
     expect(page.state.title).toBe('合同 100%');
   });
 
