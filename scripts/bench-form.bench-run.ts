@@ -2,7 +2,7 @@
 // printed only; nothing is asserted about them.
 import { it, vi } from 'vitest';
 import { createApp, h, nextTick, reactive } from 'vue';
-import customForm from '@/components/customForm.vue';
+import customForm from '@/components/formKit/customForm.vue';
 import { buildFormModel, type FormItem } from '@/lib/formModel';
 import { installTestPlatform } from '@/platform/testing';
 import { sampleForms } from '../server/seed/forms';

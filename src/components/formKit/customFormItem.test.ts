@@ -3,9 +3,9 @@ import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { h, nextTick, reactive } from 'vue';
 import { Picker as VanPicker } from 'vant';
 import customFormItem from './customFormItem.vue';
-import { formItemBody } from './formItems';
+import { formItemBody } from './itemBodies';
 import customPicker from './customPicker.vue';
-import calendarPicker from './formItemComponents/calendarPicker.vue';
+import calendarPicker from './calendarPicker.vue';
 import { buildFormModel, type FormData, type FormItem } from '@/lib/formModel';
 import { installTestPlatform } from '@/platform/testing';
 
