@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PushStandinControls } from '../src/platform/push';
-import { login, stackDepth, topRoute, waitForRoute, snap, type AppHandle, type RequestLogEntry, useApp } from './harness';
+import {
+  login,
+  stackDepth,
+  topRoute,
+  waitForRoute,
+  snap,
+  type AppHandle,
+  type RequestLogEntry,
+  useApp,
+} from './harness';
 
 type StandinWindow = { __pushStandin: PushStandinControls };
 

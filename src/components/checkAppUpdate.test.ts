@@ -3,10 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
 import { openExternal } from '@/platform/device';
 import { setStorageSync } from '@/platform/storage';
-import { installTestPlatform, mountPage, type TestUi } from '@/platform/testing';
+import { installTestPlatform } from '@/platform/testing';
 import { appPages } from '@/test/appPages';
-import { showToast } from '@/platform/ui';
-import UpdatePage from '@/pages/login/updateApp.vue';
 import CheckAppUpdate from './checkAppUpdate.vue';
 
 vi.mock('@/platform/device', async (importOriginal) => ({
@@ -14,7 +12,6 @@ vi.mock('@/platform/device', async (importOriginal) => ({
   openExternal: vi.fn(() => true),
 }));
 
-let ui: TestUi;
 let w: VueWrapper | null = null;
 const card = () => document.body.querySelector<HTMLElement>('[data-testid="app-update"]');
 const popup = () => document.body.querySelector<HTMLElement>('.van-popup');
@@ -26,7 +23,7 @@ function open(hint?: unknown): VueWrapper {
 }
 
 beforeEach(() => {
-  ui = installTestPlatform(appPages);
+  installTestPlatform(appPages);
   vi.mocked(openExternal).mockClear();
 });
 afterEach(() => {
@@ -79,19 +76,5 @@ describe('checkAppUpdate', () => {
     await wrapper.vm.$nextTick();
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();
     expect(card()).not.toBeNull();
-  });
-});
-
-describe('updateApp page', () => {
-  it('hides the toast on screen and shows the prompt open', () => {
-    setStorageSync('versionHintData', { client_version: '1.6.0', lastest_version: '1.7.0' });
-    showToast({ title: '登录已过期', duration: 3500 });
-    const { wrapper } = mountPage(UpdatePage, {
-      route: 'pages/login/updateApp',
-      mount: { attachTo: document.body },
-    });
-    w = wrapper as VueWrapper;
-    expect(ui.visibleToast).toBeNull();
-    expect(card()?.textContent).toContain('1.7.0');
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Collapse } from 'vant';
 import searchFilterPopup from './searchFilterPopup.vue';
-import calendarPicker from '@/components/formItemComponents/calendarPicker.vue';
+import calendarPicker from '@/components/formKit/calendarPicker.vue';
 import type { FilterEntry, FilterValues } from './searchFilter';
 import { installTestPlatform } from '@/platform/testing';
 import { appPages } from '@/test/appPages';

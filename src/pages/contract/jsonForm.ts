@@ -1,7 +1,7 @@
 // Rules of the form preview page: reading a pasted description, and the sample price, day and
 // signer handlers that the pasted forms may name.
 import type { FormData, FormItem } from '@/lib/formModel';
-import { lowerFirst } from '@/components/form/itemValues';
+import { lowerFirst } from '@/components/formKit/itemValues';
 
 export const MOCK_FORM_KEY = 'MOCK_JSON_RENDER_FORM';
 

@@ -9,7 +9,7 @@ import { appPages } from '@/test/appPages';
 import { navigateTo } from '@/platform/navigation';
 import { fetchUploadPolicy } from '@/lib/API';
 import { onKeyboardHeightChange, getSystemInfoSync } from '@/platform/device';
-import { sampleForms } from '../../server/seed/forms';
+import { sampleForms } from '../../../server/seed/forms';
 
 vi.mock('@/lib/API', () => ({ fetchUploadPolicy: vi.fn() }));
 vi.mock('@/platform/device', async (orig) => ({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import customUploadFile from './customUploadFile.vue';
-import invoiceDetailPopup from '@/pages/components/invoiceDetailPopup.vue';
+import invoiceDetailPopup from './invoiceDetailPopup.vue';
 import { POLICY_MISSING_TEXT } from './upload';
 import type { InvoiceFormItem, InvoiceRecord } from './invoice';
 import { useUserStore } from '@/store/userStore';

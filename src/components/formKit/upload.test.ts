@@ -9,9 +9,9 @@ import {
   typeRefusal,
 } from './upload';
 import { uploadFile } from '@/platform/transfer';
-import type { RunningServer } from '../../server/app';
-import type { UploadPolicy } from '../../server/ossPolicy';
-import { call, login, multipart, quietServer } from '../../server/testClient';
+import type { RunningServer } from '../../../server/app';
+import type { UploadPolicy } from '../../../server/ossPolicy';
+import { call, login, multipart, quietServer } from '../../../server/testClient';
 
 vi.mock('@/platform/transfer', () => ({ uploadFile: vi.fn() }));
 const upload = vi.mocked(uploadFile);

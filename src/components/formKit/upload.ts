@@ -1,5 +1,5 @@
 // Rules of the file field: which files a field accepts, how a stored object is named and
-// addressed, and the one multipart post that every uploader sends to the object store.
+// addressed, and the one upload to the object store that every uploader of the app uses.
 import { uploadFile } from '@/platform/transfer';
 import type { OssData } from '@/lib/API';
 
@@ -90,6 +90,13 @@ export function objectName(userId: string | number, fileName: string, now: numbe
   return `${userId}_${now}/${fileName}`;
 }
 
+/** The object name of the signed-in user's file; there is none without a user id. */
+export function userObjectName(userId: unknown, fileName: string, now: number = Date.now()): string {
+  if (typeof userId !== 'string' && typeof userId !== 'number') throw new UploadError('no signed-in user');
+  if (userId === '') throw new UploadError('no signed-in user');
+  return objectName(userId, fileName, now);
+}
+
 /**
  * The stored address of an object. The key is sent raw in the form; the address carries it
  * percent-encoded segment by segment, so "#", "?", "%" and spaces in a file name stay part of
@@ -122,6 +129,21 @@ export function hasUploadPolicy(oss: Partial<OssData> | null | undefined): oss i
 export const POLICY_MISSING_TEXT = '上传配置加载中，请稍后重试';
 
 export class UploadError extends Error {}
+
+/**
+ * Uploads one file to the object store under the policy, as `name` below the policy's key prefix
+ * (see postObjectUpload). The policy record is not changed. Resolves with the stored address;
+ * rejects with an UploadError.
+ */
+export async function uploadToObjectStore(
+  oss: Partial<OssData> | null | undefined,
+  name: string,
+  file: { path: string | Blob; name: string },
+): Promise<string> {
+  const policy = { ...oss };
+  if (!hasUploadPolicy(policy)) throw new UploadError(POLICY_MISSING_TEXT);
+  return postObjectUpload(policy, (policy.key ?? '') + name, file);
+}
 
 /**
  * Posts one file to the object store under the policy: the policy fields, the full object key

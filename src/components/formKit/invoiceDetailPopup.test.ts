@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import invoiceDetailPopup from './invoiceDetailPopup.vue';
-import type { InvoiceRecord } from '@/components/invoice';
+import type { InvoiceRecord } from './invoice';
 import { installTestPlatform } from '@/platform/testing';
 import { appPages } from '@/test/appPages';
 import { previewImage } from '@/platform/files';
