@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { h } from 'vue';
 import bottomSheet from './bottomSheet.vue';
 
-enableAutoUnmount(afterEach);
 
 function mountSheet(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   return mount(bottomSheet, {
