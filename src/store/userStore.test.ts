@@ -10,7 +10,8 @@ import {
 } from '@/platform/testing';
 import { appPages } from '@/test/appPages';
 import { clearSavedFiles } from '@/platform/transfer';
-import { useUserStore, withStoreOptions } from './userStore';
+import { useRecentMenuStore } from './recentMenuStore';
+import { isCachedUser, useUserStore, withStoreOptions } from './userStore';
 
 vi.mock('@/platform/transfer', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/transfer')>()),
@@ -137,6 +138,90 @@ describe('getUserInfo', () => {
       expect(hasStorageSync('https://files.example/contract-1.pdf')).toBe(true);
       expect(clearSavedFiles).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('a login on a phone that holds another session’s data', () => {
+  it.each([
+    ['the answer names the cached id', { id: 7, mobile: '13800000001' }, '13800000009', { user_id: 7 }, true],
+    ['the answer names the id as a text', { id: 7 }, '13800000001', { id: '7' }, true],
+    ['the answer names another id', { id: 7, mobile: '13800000001' }, '13800000001', { user_id: 8 }, false],
+    [
+      'no id, the typed phone is the cached one',
+      { id: 7, mobile: '13800000001' },
+      '13800000001',
+      { token: 't' },
+      true,
+    ],
+    ['no id, another phone', { id: 7, mobile: '13800000001' }, '13800000002', { token: 't' }, false],
+    [
+      'a cached record without a phone cannot be matched',
+      { id: 7, name: '前一位' },
+      '13800000001',
+      {},
+      false,
+    ],
+    ['an odd answer', { id: 7, mobile: '13800000001' }, '13800000001', 'x', true],
+    ['no cached record', {}, '13800000001', { token: 't' }, false],
+  ])('%s: %s', (_name, cached, mobile, answer, same) => {
+    expect(isCachedUser(cached, mobile, answer)).toBe(same);
+  });
+
+  function leftBehind() {
+    setStorageSync('userStore_userInfo', { id: 7, name: '前一位', mobile: '13800000001' });
+    setStorageSync('clubServiceContract_formData', { name: '客户甲' });
+    setStorageSync('MOCK_JSON_RENDER_FORM', [{ key: 'a' }]);
+    setStorageSync('recentMenus', [{ path: '/pages/contract/list' }]);
+    setStorageSync('currentStoreId', '3');
+    setStorageSync('registerID', 'dev');
+  }
+
+  it('another user: nothing of the previous one stays, in storage or on screen; the device id does', () => {
+    leftBehind();
+    const store = useUserStore();
+    const recent = useRecentMenuStore();
+    store.beginSession('13800000002', { token: 't' });
+    for (const key of [
+      'userStore_userInfo',
+      'clubServiceContract_formData',
+      'MOCK_JSON_RENDER_FORM',
+      'recentMenus',
+      'currentStoreId',
+    ])
+      expect(hasStorageSync(key)).toBe(false);
+    expect(getStorageSync('registerID')).toBe('dev');
+    expect(store.userInfo).toEqual({});
+    expect(recent.recentMenuList).toEqual([]);
+    expect(clearSavedFiles).toHaveBeenCalledOnce();
+  });
+
+  it('the same user keeps the drafts and the record', () => {
+    leftBehind();
+    const store = useUserStore();
+    store.beginSession('13800000001', { token: 't' });
+    expect(hasStorageSync('clubServiceContract_formData')).toBe(true);
+    expect(store.userInfo).toMatchObject({ id: 7 });
+    expect(clearSavedFiles).not.toHaveBeenCalled();
+  });
+});
+
+describe('fields saved by the app', () => {
+  const record = (duty: string) => ({ code: 0, result: { id: 1, duty_status: duty }, message: '' });
+
+  it('outlast the answer of a load asked for before the save, not of one asked after it', async () => {
+    const store = useUserStore();
+    store.userInfo = { id: 1, duty_status: '1' };
+    const older = store.getUserInfo();
+    store.saveFields({ duty_status: '0' });
+    expect(store.userInfo.duty_status).toBe('0');
+    const newer = store.getUserInfo();
+    api.to('/qvapi/info')[0].answer(record('1'));
+    await older;
+    expect(store.userInfo.duty_status).toBe('0');
+    api.to('/qvapi/info')[1].answer(record('1'));
+    await newer;
+    // the server had the last word after the save: another device changed it back
+    expect(store.userInfo.duty_status).toBe('1');
   });
 });
 
