@@ -1,0 +1,4 @@
+// Contracts of the sample data set. Entry pages add to them through the save and build paths.
+import type { ContractRecord } from '../records';
+
+export const contracts: ContractRecord[] = [];
