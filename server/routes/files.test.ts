@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
 import { makePdf } from '../samples/pdf';
 import { crc32 } from '../samples/png';
+import * as seedForms from '../seed/forms';
 import { call, quietServer } from '../testClient';
 
 let server: RunningServer;
@@ -55,25 +56,28 @@ describe('sample PDFs', () => {
   });
 });
 
-describe('sample picture', () => {
-  it('is a PNG whose chunks check out and whose pixels fill the image', async () => {
-    const answer = await call(server.url, 'GET', '/files/photo.png');
-    expect(answer.headers['content-type']).toBe('image/png');
-    const png = answer.body;
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    const chunks: Record<string, Buffer> = {};
-    for (let at = 8; at < png.length;) {
-      const length = png.readUInt32BE(at);
-      const typeAndData = png.subarray(at + 4, at + 8 + length);
-      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(typeAndData));
-      chunks[typeAndData.subarray(0, 4).toString('latin1')] = typeAndData.subarray(4);
-      at += 12 + length;
-    }
-    expect(Object.keys(chunks)).toEqual(['IHDR', 'IDAT', 'IEND']);
-    const width = chunks.IHDR.readUInt32BE(0);
-    const height = chunks.IHDR.readUInt32BE(4);
-    expect(inflateSync(chunks.IDAT).length).toBe((width * 3 + 1) * height);
-  });
+describe('sample pictures', () => {
+  it.each(['/files/photo.png', '/files/id-front.png', '/files/id-back.png'])(
+    '%s is a PNG whose chunks check out and whose pixels fill the image',
+    async (path) => {
+      const answer = await call(server.url, 'GET', path);
+      expect(answer.headers['content-type']).toBe('image/png');
+      const png = answer.body;
+      expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      const chunks: Record<string, Buffer> = {};
+      for (let at = 8; at < png.length;) {
+        const length = png.readUInt32BE(at);
+        const typeAndData = png.subarray(at + 4, at + 8 + length);
+        expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(typeAndData));
+        chunks[typeAndData.subarray(0, 4).toString('latin1')] = typeAndData.subarray(4);
+        at += 12 + length;
+      }
+      expect(Object.keys(chunks)).toEqual(['IHDR', 'IDAT', 'IEND']);
+      const width = chunks.IHDR.readUInt32BE(0);
+      const height = chunks.IHDR.readUInt32BE(4);
+      expect(inflateSync(chunks.IDAT).length).toBe((width * 3 + 1) * height);
+    },
+  );
 
   it('uses the standard CRC-32', () => {
     expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
@@ -99,5 +103,28 @@ describe('other files', () => {
     const svg = (await call(server.url, 'GET', '/files/icons/addVisit.svg')).text;
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*>.*<\/svg>$/);
     expect(svg).toContain('>新<');
+  });
+});
+
+/** Every piece of every text in `value` that names an address: with a scheme, or a path from "/". */
+function addresses(value: unknown, out: string[] = []): string[] {
+  if (typeof value === 'string') {
+    for (const piece of value.split(',').map((p) => p.trim()))
+      if (/^[a-z][a-z\d+.-]*:/i.test(piece) || piece.startsWith('/')) out.push(piece);
+  } else if (value && typeof value === 'object') {
+    for (const v of Object.values(value)) addresses(v, out);
+  }
+  return out;
+}
+
+describe('the seed forms', () => {
+  it('hold only addresses that the stand-in itself serves', async () => {
+    const found = addresses(Object.values(seedForms).filter((v) => typeof v !== 'function'));
+    expect(found.filter((a) => !a.startsWith('/') || a.startsWith('//'))).toEqual([]);
+    expect(found).toContain('/files/id-front.png');
+    for (const address of found) {
+      const answer = await call(server.url, 'GET', address);
+      expect([address, answer.status]).toEqual([address, 200]);
+    }
   });
 });

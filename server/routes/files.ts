@@ -3,7 +3,7 @@ import { text, type Reply } from '../http';
 import type { Router } from '../router';
 import { iconSvg } from '../samples/icons';
 import { makePdf } from '../samples/pdf';
-import { makePng } from '../samples/png';
+import { makePng, type Rgb } from '../samples/png';
 import { entryPage } from '../seed/createButtons';
 
 const tabColours: Record<number, string> = { 1: '#1A88F7', 2: '#F59A23', 3: '#13A86B', 4: '#7B61FF' };
@@ -15,6 +15,15 @@ const photo = makePng(160, 120, (x, y) => [
   Math.round((y / 119) * 255),
   (x >> 4) % 2 === (y >> 4) % 2 ? 220 : 90,
 ]);
+
+// The two sides of an ID card, told apart by colour, for the sample form's picture field.
+const idCard = (paper: Rgb) =>
+  makePng(172, 108, (x, y) => (y >= 16 && y < 28 && x >= 16 && x < 120 ? [60, 60, 60] : paper));
+const pictures: Record<string, Buffer> = {
+  'photo.png': photo,
+  'id-front.png': idCard([214, 232, 250]),
+  'id-back.png': idCard([250, 226, 206]),
+};
 
 export function contractPdf(number: string): Buffer {
   return makePdf([
@@ -29,7 +38,8 @@ export default function register(r: Router): void {
     if (name === 'sample.pdf') return pdf(makePdf([['Corvane sample document', 'Page 1 of 1']]));
     const contract = /^contract-([A-Za-z0-9_-]+)\.pdf$/.exec(name);
     if (contract) return pdf(contractPdf(contract[1]));
-    if (name === 'photo.png') return { headers: { 'Content-Type': 'image/png' }, body: photo };
+    if (Object.hasOwn(pictures, name))
+      return { headers: { 'Content-Type': 'image/png' }, body: pictures[name] };
     if (name === 'notes.xyz') {
       return {
         headers: { 'Content-Type': 'application/octet-stream' },

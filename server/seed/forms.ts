@@ -168,8 +168,7 @@ const allTypes: SampleFormItem[] = [
     key: 'id_photos',
     type: 'uploadImage',
     label: '身份证照片',
-    defaultValue:
-      'https://oss.corvane.example/demo/id-front.png,https://oss.corvane.example/demo/id-back.png',
+    defaultValue: '/files/id-front.png,/files/id-back.png',
     limit: 2,
     show: true,
   },

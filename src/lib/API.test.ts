@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestApi, installTestPlatform, type TestAnswer, type TestApi } from '@/platform/testing';
+import { flushPromises } from '@vue/test-utils';
+import { getCurrentPages } from '@/platform/navigation';
+import { LOGIN_ROUTE, UPDATE_ROUTE } from '@/routes';
 import { appPages } from '@/test/appPages';
 import { fetchUploadPolicy, setMessageRead } from './API';
 
@@ -37,6 +40,17 @@ describe('fetchUploadPolicy', () => {
     const p = fetchUploadPolicy();
     answer(body);
     await expect(p).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['-403', LOGIN_ROUTE],
+    ['-404', UPDATE_ROUTE],
+  ])('rejects on a %s answer, after the request layer has opened %s', async (code, route) => {
+    const p = fetchUploadPolicy();
+    answer({ code, result: null, message: '', data: {} });
+    await expect(p).rejects.toThrow('获取上传凭证失败');
+    await flushPromises();
+    expect(getCurrentPages().map((page) => page.route)).toEqual([route]);
   });
 
   it('rejects on a transport failure', async () => {

@@ -34,6 +34,8 @@ export function fetchUploadPolicy(dir = '', path = ''): Promise<OssData> {
         else reject(new Error(messageOr(body, '获取上传凭证失败')));
       },
       fail: (err) => reject(new Error(err.errMsg)),
+      // "-403" and "-404" reach neither callback: the screen is leaving, but its caller must not wait
+      complete: () => reject(new Error('获取上传凭证失败')),
     });
   });
 }

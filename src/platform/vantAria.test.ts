@@ -85,6 +85,12 @@ describe('mendVantAria', () => {
       pick: '.van-tab',
       expected: { 'aria-controls': 'p1' },
     },
+    {
+      name: "an uploader's preview image has a text",
+      html: '<div class="van-image van-uploader__preview-image"><img class="van-image__img" src="/a.png"></div>',
+      pick: 'img',
+      expected: { alt: '图片' },
+    },
   ])('$name', ({ html, pick, expected }) => {
     const root = host(html);
     mendVantAria(root);

@@ -55,6 +55,8 @@ const mends: [selector: string, mend: (el: Element) => void][] = [
   ['.van-list[role="feed"]', (el) => el.removeAttribute('role')],
   // the options are Vant's buttons; the list around them carries no list meaning
   ['ul.van-picker-column__wrapper:not([role])', (el) => el.setAttribute('role', 'none')],
+  // the uploader passes no alt to its preview images
+  ['.van-uploader__preview-image img:not([alt])', (el) => el.setAttribute('alt', '图片')],
 ];
 
 function mendElement(el: Element): void {

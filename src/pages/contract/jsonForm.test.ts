@@ -25,6 +25,19 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { setClipboardData } from '@/platform/device';
 import { sampleForms } from '../../../server/seed/forms';
 
+// Storage that refuses one key (full, or a private mode), switched on per test.
+const storageFault = vi.hoisted(() => ({ refused: '' }));
+vi.mock('@/platform/storage', async (orig) => {
+  const real = await orig<typeof import('@/platform/storage')>();
+  return {
+    ...real,
+    setStorageSync: (key: string, value: unknown) => {
+      if (key === storageFault.refused) throw new DOMException('quota exceeded', 'QuotaExceededError');
+      real.setStorageSync(key, value);
+    },
+  };
+});
+
 vi.mock('@/platform/device', async (orig) => ({
   ...(await orig<typeof import('@/platform/device')>()),
   setClipboardData: vi.fn(() => Promise.resolve()),
@@ -290,6 +303,7 @@ let calls: TestCall[] = [];
 let ui: TestUi;
 
 beforeEach(() => {
+  storageFault.refused = '';
   ui = installTestPlatform(appPages);
   calls = installTestApi().calls;
   vi.useFakeTimers();
@@ -348,6 +362,17 @@ describe('the preview page', () => {
     await paste(wrapper, '[]');
     expect(getStorageSync('MOCK_JSON_RENDER_FORM')).toEqual([]);
     expect(wrapper.find('[data-key]').exists()).toBe(false);
+  });
+
+  it('draws a description that storage refuses, says it will not come back, and keeps no older copy', async () => {
+    const wrapper = await openPage([{ key: 'old', type: 'input', show: true }]);
+    storageFault.refused = 'MOCK_JSON_RENDER_FORM';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await paste(wrapper, JSON.stringify([{ key: 'a', type: 'input', show: true }]));
+    expect(wrapper.find('[data-key="a"]').exists()).toBe(true);
+    expect(ui.toasts.at(-1)?.title).toBe('表单过大，刷新后将不再保留');
+    expect(getStorageSync('MOCK_JSON_RENDER_FORM')).toBe('');
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it.each([
