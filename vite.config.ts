@@ -34,5 +34,16 @@ export default defineConfig({
       ]),
     ),
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+    // the app and its local web pages (hybrid/html/<page>/), each page its own entry
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        contractResult: fileURLToPath(new URL('./hybrid/html/contractResult/index.html', import.meta.url)),
+        contractFiles: fileURLToPath(new URL('./hybrid/html/contractFiles/index.html', import.meta.url)),
+      },
+    },
+  },
 });

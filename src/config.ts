@@ -24,6 +24,8 @@ export const config = {
   filingNumber: setting('VITE_FILING_NUMBER', '浙ICP备00000000号-1A'),
   miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_000000000000'),
   shareImageUrl: setting('VITE_SHARE_IMAGE_URL', ''),
+  /** the picture of a shared contract link: the brand logo */
+  contractShareImageUrl: setting('VITE_CONTRACT_SHARE_IMAGE_URL', '/static/tovr-logo.png'),
   /** the contract icon of the tab bar's "合同" item, shown in the home's shortcut row */
   contractIconUrl: setting('VITE_CONTRACT_ICON_URL', '/static/icon/icon-menu-ht.png'),
   /** the Android package name the notification settings name */

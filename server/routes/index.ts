@@ -1,6 +1,7 @@
 // Every route file of the server. A new area: add its file under routes/ and one line here.
 import type { Router } from '../router';
 import auth from './auth';
+import contractReview from './contractReview';
 import datav from './datav';
 import files from './files';
 import forms from './forms';
@@ -20,4 +21,5 @@ export const routeModules: ((r: Router) => void)[] = [
   forms,
   message,
   datav,
+  contractReview,
 ];

@@ -1,4 +1,5 @@
 // Contracts of the sample data set. Entry pages add to them through the save and build paths.
 import type { ContractRecord } from '../records';
+import { reviewContracts } from './reviewContracts';
 
-export const contracts: ContractRecord[] = [];
+export const contracts: ContractRecord[] = [...reviewContracts];
