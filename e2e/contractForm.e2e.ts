@@ -70,8 +70,8 @@ describe('renewal agreement page', () => {
     expect(await page.title()).toBe('新增续签补充协议');
     await expectAccessible(page, 'renewal page');
 
-    await pickParent(page, 'HSFW', 'HSFW202405010001');
-    await value(page, 'signer_name').toBe('李建国');
+    await pickParent(page, 'HSFW', 'HSFW202406150002');
+    await value(page, 'signer_name').toBe('刘洋');
     await value(page, 'parent_contract_type').toBe('hsfw');
     await value(page, 'mother_address').toBe('杭州市西湖区文三路100号');
 
@@ -141,8 +141,8 @@ describe('renewal agreement page', () => {
 
   it('a build refused field by field shows the table and loses nothing typed', async () => {
     const page = await openFromQuickCreate();
-    await pickParent(page, 'ZJFW', 'ZJFW202403220007');
-    await value(page, 'signer_name').toBe('周强');
+    await pickParent(page, 'ZJFW', 'ZJFW202406200003');
+    await value(page, 'signer_name').toBe('郑伟');
     await row(page, 'service_start_date').locator('.van-field__control').click();
     await page.locator('.date-time-picker:visible .van-picker__confirm').click();
     await page.locator('.date-time-picker:visible').waitFor({ state: 'hidden' });
@@ -158,6 +158,6 @@ describe('renewal agreement page', () => {
     expect(await topRoute(page)).toBe(ROUTE);
     await value(page, 'signer_phone').toBe('1360000');
     await value(page, 'total_price').toBe('900');
-    await value(page, 'signer_name').toBe('周强');
+    await value(page, 'signer_name').toBe('郑伟');
   });
 });

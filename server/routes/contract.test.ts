@@ -116,7 +116,12 @@ describe('parent search and fill', () => {
     const rows = (
       await post<{ contract_sn: string }[]>('/qvapi/hscontract/search', { parent_contract: '', type: 'xqxy' })
     ).result;
-    expect(rows.map((r) => r.contract_sn)).toEqual(['HSFW202405010001', 'ZJFW202403220007']);
+    expect(rows.map((r) => r.contract_sn)).toEqual([
+      'HSFW202405010001',
+      'ZJFW202403220007',
+      'HSFW202406150002',
+      'ZJFW202406200003',
+    ]);
     expect(rows[0]).toMatchObject({
       type_name: '会所服务合同',
       sign_date: '2024-05-01',
@@ -127,16 +132,16 @@ describe('parent search and fill', () => {
 
   it('fills from the parent record, without fields it lacks', async () => {
     const one = await post<{ contract: Record<string, unknown> }>('/qvapi/hscontract/getFormfillContract', {
-      contract_sn: 'HSFW202405010001',
+      contract_sn: 'HSFW202406150002',
     });
     expect(one.result.contract).toMatchObject({
       type: 'hsfw',
-      sign_date: '2024-05-01',
-      store_id: '12',
+      sign_date: '2024-06-15',
+      signer_name: '刘洋',
       mother_address: expect.any(String),
     });
     const two = await post<{ contract: Record<string, unknown> }>('/qvapi/hscontract/getFormfillContract', {
-      contract_sn: 'ZJFW202403220007',
+      contract_sn: 'ZJFW202406200003',
     });
     expect(two.result.contract).not.toHaveProperty('mother_address');
   });

@@ -5,7 +5,7 @@ import type { ContractRecord } from '../records';
 import type { Router } from '../router';
 import type { State } from '../state';
 import { contractForm, contractTypeNames } from '../seed/contractForms';
-import { searchCustomers } from '../seed/forms';
+import { fillContract, searchCustomers } from '../seed/forms';
 
 /** Which parents a follow-on of a type may name; other types search every signed contract. */
 const parentTypes: Record<string, string[]> = { xqxy: ['hsfw', 'zjfw'], htbg: ['hsfw'] };
@@ -162,6 +162,9 @@ export default function register(r: Router): void {
 
   r.api('POST', 'hscontract/getFormfillContract', ({ input, state }) => {
     const sn = text(input.contract_sn);
+    // the preview form's samples keep the record that form was made with
+    const sample = fillContract(sn);
+    if (sample) return ok({ contract: sample });
     const c = state.data.contracts.find((x) => x.contract_sn === sn && sn !== '');
     if (!c) return fail('合同不存在');
     return ok({

@@ -2,20 +2,49 @@
 // (the contracts the preview form's search also finds). Entry pages add to them through the save
 // and build paths.
 import type { ContractRecord } from '../records';
-import { searchContracts } from './forms';
+import { searchContracts, type SearchContract } from './forms';
 import { stores } from './stores';
 
-// The second parent has no address on purpose: its fill empties the field on the renewal page.
+// Parents of the entry pages, besides the preview form's samples. The second has no address on
+// purpose: its fill empties the field on the renewal page.
+const parents: SearchContract[] = [
+  {
+    id: 5101,
+    name: '会所服务合同-陈静',
+    contract_sn: 'HSFW202406150002',
+    customer_name: '陈静',
+    type: 'hsfw',
+    type_name: '会所服务合同',
+    sign_date: '2024-06-15',
+    signer_name: '刘洋',
+    signer_phone: '13500006666',
+    mother_name: '陈静',
+    mother_phone: '13500007777',
+  },
+  {
+    id: 5102,
+    name: '住家服务合同-吴芳',
+    contract_sn: 'ZJFW202406200003',
+    customer_name: '吴芳',
+    type: 'zjfw',
+    type_name: '住家服务合同',
+    sign_date: '2024-06-20',
+    signer_name: '郑伟',
+    signer_phone: '13400008888',
+    mother_name: '吴芳',
+    mother_phone: '',
+  },
+];
 const extra: Record<string, Record<string, unknown>> = {
-  HSFW202405010001: {
+  HSFW202406150002: {
     mother_address: '杭州市西湖区文三路100号',
     hospital: '浙江省妇保医院',
-    baby_birthday: '2024-05-20',
+    baby_birthday: '2024-06-01',
   },
-  ZJFW202403220007: { hospital: '' },
+  ZJFW202406200003: { hospital: '' },
 };
 
-export const contracts: ContractRecord[] = searchContracts.map((c, i) => {
+export const contracts: ContractRecord[] = [...searchContracts, ...parents].map((c, i) => {
   const storeId = ['12', '3', '27'][i % 3];
   const values: Record<string, unknown> = {
     type: c.type,
