@@ -1,6 +1,7 @@
 // Every route file of the server. A new area: add its file under routes/ and one line here.
 import type { Router } from '../router';
 import auth from './auth';
+import contract from './contract';
 import contractReview from './contractReview';
 import datav from './datav';
 import files from './files';
@@ -18,6 +19,8 @@ export const routeModules: ((r: Router) => void)[] = [
   oss,
   files,
   workflow,
+  // before the preview form's routes: it serves the contract paths they share
+  contract,
   forms,
   message,
   datav,

@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
+import {
+  animationsSettled,
+  login,
+  snap,
+  topRoute,
+  waitForRoute,
+  type AppHandle,
+  type RequestLogEntry,
+  useApp,
+} from './harness';
+
+const ctx = useApp();
+let app: AppHandle;
+beforeEach(() => {
+  app = ctx.app;
+});
+
+const ROUTE = 'pages/contract/renewalServiceAgreementContract';
+const HOST = `[data-route="${ROUTE}"]`;
+const DRAFT_KEY = 'renewalServiceAgreementContract_formData';
+
+const row = (page: Page, key: string): Locator => page.locator(`${HOST} .cfi[data-key="${key}"]`);
+const input = (page: Page, key: string): Locator => row(page, key).locator('input, textarea').first();
+const value = (page: Page, key: string) => expect.poll(() => input(page, key).inputValue());
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      Array.from(document.querySelectorAll<HTMLElement>('.van-toast__text')).some(
+        (el) => el.getClientRects().length > 0 && el.textContent?.trim() === t,
+      ),
+    text,
+  );
+}
+
+/** From the tab page's "+" to the renewal page, form loaded. */
+async function openFromQuickCreate(): Promise<Page> {
+  const page = app.page;
+  await login(app, '13800000002');
+  // each test starts without the draft an earlier one left
+  await page.evaluate((k) => localStorage.removeItem(k), DRAFT_KEY);
+  await page.locator('[data-testid="tab-add"]').click();
+  await page.locator('[data-testid="quick-add-list"]').getByText('快捷新建').waitFor();
+  await animationsSettled(page);
+  await page.locator('[data-testid="quick-add-renewalServiceAgreementContract"]').click();
+  await waitForRoute(page, ROUTE);
+  await row(page, 'signer_name').waitFor();
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  await animationsSettled(page);
+  return page;
+}
+
+async function pickParent(page: Page, text: string, sn: string): Promise<void> {
+  await input(page, 'parent_contract').fill(text);
+  const rows = row(page, 'parent_contract').locator('.custom-autocomplete__row');
+  await rows.filter({ hasText: sn }).click();
+}
+
+function plusDays(date: string, n: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d) + n * 86400000).toISOString().slice(0, 10);
+}
+
+describe('renewal agreement page', () => {
+  it('fills from the parent, counts days and prices, saves in place and builds into the result page', async () => {
+    const page = await openFromQuickCreate();
+    expect(await page.title()).toBe('新增续签补充协议');
+    await expectAccessible(page, 'renewal page');
+
+    await pickParent(page, 'HSFW', 'HSFW202406150002');
+    await value(page, 'signer_name').toBe('刘洋');
+    await value(page, 'parent_contract_type').toBe('hsfw');
+    await value(page, 'mother_address').toBe('杭州市西湖区文三路100号');
+
+    // the date wheels open on today: an end on the start counts one day
+    for (const key of ['service_start_date', 'service_end_date']) {
+      await row(page, key).locator('.van-field__control').click();
+      await page.locator('.date-time-picker:visible .van-picker__confirm').click();
+      await page.locator('.date-time-picker:visible').waitFor({ state: 'hidden' });
+    }
+    await value(page, 'service_days').toBe('1');
+    const start = await input(page, 'service_start_date').inputValue();
+    await input(page, 'service_days').fill('30');
+    await value(page, 'service_end_date').toBe(plusDays(start, 30));
+
+    await input(page, 'total_price').fill('900');
+    await input(page, 'deposit').fill('300');
+    await value(page, 'balance_payment').toBe('600');
+    await value(page, 'deposit_rate').toBe('33.33');
+    await value(page, 'balance_rate').toBe('66.67');
+    await snap(page, 'contract-renewal-filled');
+
+    await page.locator(`${HOST} [data-action="save"]`).click();
+    await expectToast(page, '保存成功');
+    expect(await topRoute(page)).toBe(ROUTE);
+    expect(await page.title()).toBe('新增续签补充协议');
+    const drafts = await app.get<RequestLogEntry[]>(
+      '/__standin/requests?path=/qvapi/hscontract/save/xqxy/draft',
+    );
+    expect(drafts).toHaveLength(1);
+    expect(drafts[0].body).not.toHaveProperty('id');
+
+    await page.locator(`${HOST} [data-action="build"]`).click();
+    await waitForRoute(page, 'pages/contract/result');
+    const builds = await app.get<RequestLogEntry[]>(
+      '/__standin/requests?path=/qvapi/hscontract/save/xqxy/buildContract',
+    );
+    const id = String((builds[0].body as { id?: unknown }).id);
+    expect(id).toMatch(/^\d+$/);
+    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '');
+    expect(query.get('id')).toBe(id);
+    expect(query.get('pdfUrl')).toMatch(/\/files\/contract-XQXY\d+\.pdf$/);
+    expect(query.get('online')).toBe('1');
+  });
+
+  it('keeps a half-filled form as a draft that "继续" brings back', async () => {
+    const page = await openFromQuickCreate();
+    await input(page, 'signer_name').fill('周强');
+    await input(page, 'total_price').fill('800');
+    await page.waitForTimeout(700);
+    await input(page, 'signer_phone').fill('13600004444');
+    await page.waitForTimeout(400);
+    await page.locator(`${HOST} [data-action="close"]`).click();
+    await page.locator('[data-route="pages/index/tabbar"]').waitFor();
+
+    await page.locator('[data-testid="tab-add"]').click();
+    await animationsSettled(page);
+    await page.locator('[data-testid="quick-add-renewalServiceAgreementContract"]').click();
+    await waitForRoute(page, ROUTE);
+    const dialog = page.locator('.app-modal:visible');
+    await dialog.getByText('存在未保存合同数据，是否继续填写').waitFor();
+    await snap(page, 'contract-draft-offer');
+    await dialog.locator('.van-dialog__confirm').click();
+    await value(page, 'signer_name').toBe('周强');
+    await value(page, 'signer_phone').toBe('13600004444');
+    await value(page, 'total_price').toBe('800');
+  });
+
+  it('a build refused field by field shows the table and loses nothing typed', async () => {
+    const page = await openFromQuickCreate();
+    await pickParent(page, 'ZJFW', 'ZJFW202406200003');
+    await value(page, 'signer_name').toBe('郑伟');
+    await row(page, 'service_start_date').locator('.van-field__control').click();
+    await page.locator('.date-time-picker:visible .van-picker__confirm').click();
+    await page.locator('.date-time-picker:visible').waitFor({ state: 'hidden' });
+    await input(page, 'total_price').fill('900');
+    await input(page, 'signer_phone').fill('1360000');
+
+    await page.locator(`${HOST} [data-action="build"]`).click();
+    const table = page.locator('.custom-form__msg:visible');
+    await table.getByText('生成合同失败').waitFor();
+    await expect.poll(() => table.textContent()).toContain('签约人电话');
+    await snap(page, 'contract-build-refused');
+    await table.locator('.van-dialog__confirm').click();
+    expect(await topRoute(page)).toBe(ROUTE);
+    await value(page, 'signer_phone').toBe('1360000');
+    await value(page, 'total_price').toBe('900');
+    await value(page, 'signer_name').toBe('郑伟');
+  });
+});

@@ -1,0 +1,440 @@
+// The one skeleton of the contract entry pages: title, form description, model, local draft and
+// its offer, parent and customer searches, server draft ("保存") and build ("生成合同").
+// A page hands in its config (contractPages.ts) and its query; the shell component draws it.
+import { ref, shallowRef, watch, type Ref } from 'vue';
+import type { FetchSuggestions, SuggestionRow } from '@/components/formKit/customAutocomplete.vue';
+import { buildFormModel, type FormData, type FormItem, type FormModel } from '@/lib/formModel';
+import { apiCall, apiRequest, isOk, messageOr } from '@/lib/http';
+import { $emit } from '@/platform/events';
+import { log } from '@/platform/log';
+import { onPageLoad, redirectTo, navigateBack, setNavigationBarTitle } from '@/platform/navigation';
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
+import { useBusy } from '@/composables/useBusy';
+import { useFormModel, type FormModelState } from '@/composables/useFormModel';
+import { isTruthy, useLocalDraft } from '@/composables/useLocalDraft';
+import { useTimers } from '@/composables/useTimers';
+import {
+  contractSuggestions,
+  customerPick,
+  keysToReveal,
+  parentFill,
+  priceChange,
+  resultUrl,
+  roundPrice,
+  saveBody,
+  syncCustomerInfo,
+  validationMessage,
+  type DayRule,
+  type EmptyParentValue,
+  type ParentKeys,
+  type Patch,
+} from './contractRules';
+
+export const DRAFT_OFFER_DELAY = 300;
+export const DRAFT_OFFER_TEXT = '存在未保存合同数据，是否继续填写';
+
+export interface CustomerSearchConfig {
+  path: string;
+  /** sends the model's `seller_id` as `belong_seller` */
+  belongSeller: boolean;
+  /** typing empties `customer_id` at once */
+  typingEmptiesId: boolean;
+  /** rows show the customer's name alone */
+  plainRows: boolean;
+}
+
+export interface ParentRowConfig {
+  /** "客户: " or "姓名: " before the signer */
+  nameLabel: string;
+  /** the phone line only for rows that have a phone */
+  phoneWhenSet: boolean;
+}
+
+/** What one contract entry page varies of the skeleton. */
+export interface ContractPageConfig {
+  type: string;
+  /** the page name; the draft key is it followed by "_formData" */
+  page: string;
+  titleName: string;
+  labelWidth: number;
+  /** the query may carry a parent's `contract_sn` (drop the draft, fill from the parent) */
+  takesContractSn: boolean;
+  parentKeys: ParentKeys;
+  emptyParentValue: EmptyParentValue;
+  parentOffline: boolean;
+  parentRow: ParentRowConfig;
+  /** when an empty `customer_id` empties `customer_name` */
+  emptyCustomerName: { draft: boolean; build: boolean };
+  emitRefresh: boolean;
+  customer: CustomerSearchConfig | null;
+  dayRule: DayRule;
+  sellerChange: boolean;
+  /** changes of the raw description, before the model is built */
+  patchRaw?: (list: FormItem[]) => void;
+  /** changes of the built model */
+  patchBuilt?: (model: FormModel) => void;
+  /** after the model is set */
+  afterLoad?: (page: ContractFormPage) => void;
+  /** after a restored draft replaced the model */
+  afterRestore?: (page: ContractFormPage) => void;
+  /** checks before a build; false stops it */
+  beforeBuild?: (page: ContractFormPage) => boolean;
+}
+
+export interface ContractQuery {
+  id?: string | number;
+  contractSn?: string;
+  add?: string | number;
+}
+
+/** What the page needs of its `customForm`. */
+export interface ContractFormApi {
+  validate(selection?: string | string[]): Promise<true | undefined>;
+  showMsgListModal(messages: Record<string, unknown>, options?: { title?: string }): Promise<void>;
+}
+
+type Row = SuggestionRow;
+type Handler = (value: unknown, item?: FormItem) => void;
+
+export interface ContractFormPage extends Pick<FormModelState, 'formOptions' | 'formData' | 'formRules'> {
+  config: ContractPageConfig;
+  contractId: Ref<string | number | undefined>;
+  addMode: Ref<boolean>;
+  loaded: Ref<boolean>;
+  submitting: Readonly<Ref<boolean>>;
+  formOptionsObj: () => Readonly<Record<string, FormItem>>;
+  handlers: Record<string, Handler>;
+  setForm(form: unknown): void;
+  /** writes a rule's patch into the model */
+  apply(patch: Patch): void;
+  fieldLeft(key: string | undefined): void;
+  contractSearch: {
+    fetch: FetchSuggestions;
+    onType(): void;
+    onBlur(key: string): void;
+    onPick(row: Row, key: string): void;
+  };
+  customerSearch: {
+    fetch: FetchSuggestions;
+    onType(): void;
+    onBlur(key: string): void;
+    onPick(row: Row): void;
+  };
+  getContract(contractSn: unknown): void;
+  restoreLocalDraft(): void;
+  submitFormData(): Promise<void>;
+  validateAndGenerate(): Promise<void>;
+  close(): void;
+}
+
+const isSet = (v: unknown) => v !== '' && v !== null && v !== undefined;
+
+function isFormApi(v: unknown): v is ContractFormApi {
+  return !!v && typeof (v as ContractFormApi).validate === 'function';
+}
+
+export function useContractFormPage(config: ContractPageConfig, query: ContractQuery): ContractFormPage {
+  const place = `pages/contract/${config.page}`;
+  const addMode = ref(isSet(query.add));
+  const contractId = ref<string | number | undefined>(isSet(query.id) ? query.id : undefined);
+  const model = useFormModel();
+  const { formOptions, formData, formRules, formReady } = model;
+  const loaded = ref(false);
+  const timers = useTimers();
+  const { busy: submitting, run } = useBusy();
+  const form = shallowRef<ContractFormApi | null>(null);
+  let optionsByKey: Record<string, FormItem> = {};
+
+  const draft = useLocalDraft(`${config.page}_formData`, {
+    offerWhen: isTruthy,
+    ready: () => formReady.value && !isSet(contractId.value),
+  });
+  watch(formData, (data) => draft.write(data), { deep: true });
+
+  function apply(patch: Patch): void {
+    if (Object.keys(patch).length) Object.assign(formData.value, patch);
+  }
+
+  function indexOptions(): void {
+    const out: Record<string, FormItem> = {};
+    for (const item of formOptions.value) {
+      if (item?.key) out[item.key] = item;
+      if (item?.type === 'card' && Array.isArray(item.child))
+        for (const child of item.child) if (child?.key) out[child.key] = child;
+    }
+    optionsByKey = out;
+  }
+
+  // ---- load
+
+  function loadFormOptions(): Promise<boolean> {
+    showLoading({ title: '加载中', mask: true });
+    let ok = false;
+    const data: Record<string, unknown> = {};
+    if (isSet(contractId.value)) data.contract_id = contractId.value;
+    return apiCall<{ form_json?: unknown } | null>({
+      url: `/qvapi/hscontract/form/${config.type}`,
+      method: 'POST',
+      data,
+      success: (res) => {
+        const body = res.data && typeof res.data === 'object' ? res.data : null;
+        if (!body || !isOk(body.code)) {
+          showToast(messageOr(body, '获取合同字段异常'));
+          return;
+        }
+        ok = true;
+        const raw = body.result && typeof body.result === 'object' ? body.result.form_json : undefined;
+        const list = (Array.isArray(raw) ? raw : []) as FormItem[];
+        config.patchRaw?.(list);
+        const built = buildFormModel(list);
+        config.patchBuilt?.(built);
+        model.setModel(built);
+        indexOptions();
+        loaded.value = true;
+        config.afterLoad?.(page);
+        if (config.takesContractSn && isSet(query.contractSn))
+          contractSearch.onPick({ contract_sn: query.contractSn }, 'parent_contract');
+      },
+      fail: () => showToast('获取合同字段异常！'),
+      complete: hideLoading,
+    }).then(() => ok);
+  }
+
+  // ---- draft offer
+
+  function restoreLocalDraft(): void {
+    try {
+      const restored = draft.restore(formData.value);
+      for (const key of keysToReveal(formOptions.value, restored)) {
+        const item = optionsByKey[key];
+        if (item && item.show !== true) item.show = true;
+      }
+      formData.value = restored;
+      config.afterRestore?.(page);
+    } catch (e) {
+      log('error', place, 'restoreLocalDraft', e);
+      showToast('合同实时数据恢复异常，请返回后重试');
+    }
+  }
+
+  function offerDraft(): void {
+    if (!draft.hasDraft()) return;
+    timers.setTimeout(() => {
+      void showModal({
+        content: DRAFT_OFFER_TEXT,
+        showCancel: true,
+        confirmText: '继续',
+        cancelText: '重新',
+      }).then((res) => (res.confirm ? restoreLocalDraft() : draft.remove()));
+    }, DRAFT_OFFER_DELAY);
+  }
+
+  onPageLoad(async () => {
+    setNavigationBarTitle(`${isSet(contractId.value) ? '编辑' : '新增'}${config.titleName}`);
+    const ok = await loadFormOptions();
+    try {
+      if (config.takesContractSn && isSet(query.contractSn)) {
+        draft.remove();
+        return;
+      }
+      if (!isSet(contractId.value) && ok) offerDraft();
+    } catch (e) {
+      log('error', place, 'initPage catch ', e);
+    }
+  });
+
+  // ---- searches
+
+  function search(url: string, data: Record<string, unknown>, answer: (rows: unknown) => void): void {
+    void apiRequest<unknown>({
+      url,
+      method: 'POST',
+      data,
+      success: (res) => {
+        const body = res.data && typeof res.data === 'object' ? res.data : null;
+        answer(body && isOk(body.code) && Array.isArray(body.result) ? body.result : []);
+      },
+      fail: () => answer([]),
+    });
+  }
+
+  function getContract(contractSn: unknown): void {
+    void apiRequest<{ contract?: unknown } | null>({
+      url: '/qvapi/hscontract/getFormfillContract',
+      method: 'POST',
+      data: { contract_sn: contractSn },
+      success: (res) => {
+        const body = res.data && typeof res.data === 'object' ? res.data : null;
+        if (!body || !isOk(body.code)) {
+          log('warn', place, 'getContract', body?.message);
+          return;
+        }
+        const result = body.result && typeof body.result === 'object' ? body.result : {};
+        const keys = new Set(Object.keys(optionsByKey));
+        apply(parentFill(keys, result.contract ?? {}, config.parentKeys, config.emptyParentValue));
+      },
+      fail: (e) => log('warn', place, 'getContract', e),
+    });
+  }
+
+  const contractTyping = model.searchTyping();
+  const contractSearch: ContractFormPage['contractSearch'] = {
+    fetch: (text, answer) => {
+      const typed = text || '';
+      search(
+        '/qvapi/hscontract/search',
+        { parent_contract: typed, type: formData.value.type ?? '' },
+        (rows) => answer(contractSuggestions(typed, rows, config.parentOffline)),
+      );
+    },
+    onType: contractTyping.onType,
+    onBlur: (key) => {
+      if (contractTyping.typed) formData.value[key] = '';
+    },
+    onPick: (row, key) => {
+      formData.value[key] = row.contract_sn;
+      if (!row.offline) getContract(row.contract_sn);
+      contractTyping.onPick();
+    },
+  };
+
+  const customerTyping = model.searchTyping();
+  const customerSearch: ContractFormPage['customerSearch'] = {
+    fetch: (text, answer) => {
+      const c = config.customer;
+      if (!c) return answer([]);
+      const data: Record<string, unknown> = { customer_name: text || '' };
+      if (c.belongSeller) data.belong_seller = formData.value.seller_id ?? '';
+      search(c.path, data, (rows) => answer(Array.isArray(rows) ? (rows as Row[]) : []));
+    },
+    onType: () => {
+      customerTyping.onType();
+      if (config.customer?.typingEmptiesId) formData.value.customer_id = '';
+    },
+    onBlur: (key) => {
+      if (!customerTyping.typed) return;
+      formData.value.customer_id = '';
+      formData.value.customer_name = '';
+      formData.value[key] = '';
+    },
+    onPick: (row) => {
+      formData.value.customer_id = row.id;
+      customerTyping.onPick();
+      apply(customerPick(formData.value, row));
+    },
+  };
+
+  // ---- handlers named by the form
+
+  const handlers: Record<string, Handler> = {
+    handleServiceDayChange: (value, item) => apply(config.dayRule(formData.value, item?.key, value)),
+    handlePriceChange: (value, item) =>
+      apply(priceChange(formData.value, item?.key, value, typeof value === 'string')),
+    handleSyncCustomerInfo: () => {
+      const next = syncCustomerInfo(formData.value);
+      if (next) formData.value = next;
+      else showToast('暂无可同步数据');
+    },
+  };
+  if (config.sellerChange)
+    handlers.handleSellerIdChange = () => {
+      formData.value.customer_id = '';
+      formData.value.customer_name = '';
+    };
+
+  function fieldLeft(key: string | undefined): void {
+    const item = key ? optionsByKey[key] : undefined;
+    const name = item?.emits?.change;
+    if (key && name && name.charAt(0).toLowerCase() + name.slice(1) === 'handlePriceChange')
+      apply(roundPrice(formData.value, key));
+  }
+
+  // ---- save and build
+
+  function submit(build: boolean): Promise<void> {
+    return run(
+      () => {
+        const body = saveBody(formData.value as FormData, {
+          contractId: contractId.value,
+          addMode: addMode.value,
+          emptyCustomerName: build ? config.emptyCustomerName.build : config.emptyCustomerName.draft,
+        });
+        const fallback = build ? '生成合同异常' : '保存合同异常';
+        return apiCall<{ id?: string | number; contract_file?: string } | null>({
+          url: `/qvapi/hscontract/save/${config.type}/${build ? 'buildContract' : 'draft'}`,
+          method: 'POST',
+          data: body,
+          success: (res) => {
+            const answer = res.data && typeof res.data === 'object' ? res.data : null;
+            if (!answer || !isOk(answer.code)) {
+              const m = answer?.message;
+              if (
+                answer &&
+                Number(answer.code) === 401 &&
+                m &&
+                typeof m === 'object' &&
+                Object.keys(m).length
+              ) {
+                void form.value?.showMsgListModal(m, { title: build ? '生成合同失败' : '保存失败' });
+              } else showToast(messageOr(answer, fallback));
+              return;
+            }
+            const result = answer.result && typeof answer.result === 'object' ? answer.result : {};
+            if (!build) showToast('保存成功');
+            draft.remove();
+            if (config.emitRefresh) $emit('refreshContractList');
+            addMode.value = false;
+            if (isSet(result.id)) contractId.value = result.id;
+            if (build) void redirectTo(resultUrl(contractId.value, result.contract_file, body.sign_way));
+          },
+          fail: () => showToast(fallback),
+        });
+      },
+      { loading: build ? '生成中' : '保存中' },
+    ).then(() => undefined);
+  }
+
+  async function validateAndGenerate(): Promise<void> {
+    const f = form.value;
+    if (!f || submitting.value) return;
+    let valid: true | undefined;
+    try {
+      valid = await f.validate();
+    } catch (e) {
+      if (e instanceof Error) log('error', place, 'validate', e);
+      showToast(validationMessage(e));
+      return;
+    }
+    if (valid !== true) return;
+    if (config.beforeBuild && !config.beforeBuild(page)) return;
+    await submit(true);
+  }
+
+  const page: ContractFormPage = {
+    config,
+    contractId,
+    addMode,
+    loaded,
+    submitting,
+    formOptions,
+    formData,
+    formRules,
+    formOptionsObj: () => optionsByKey,
+    handlers,
+    setForm: (f) => {
+      form.value = isFormApi(f) ? f : null;
+    },
+    apply,
+    fieldLeft,
+    contractSearch,
+    customerSearch,
+    getContract,
+    restoreLocalDraft,
+    submitFormData: () => submit(false),
+    validateAndGenerate,
+    close: () => {
+      navigateBack();
+    },
+  };
+  return page;
+}
