@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { call, login as apiLogin } from '../server/testClient';
 import { expectAccessible } from './axe';
 import {
   animationsSettled,
@@ -13,6 +14,14 @@ import {
 } from './harness';
 
 const ctx = useApp();
+
+async function webFrame(page: Page, path: string): Promise<Frame> {
+  const el = await page.waitForSelector('[data-testid="web-view"]');
+  const frame = await el.contentFrame();
+  if (!frame) throw new Error('no frame');
+  await frame.waitForURL((u) => u.pathname.endsWith(`${path}/index.html`));
+  return frame;
+}
 let app: AppHandle;
 beforeEach(() => {
   app = ctx.app;
@@ -65,7 +74,7 @@ function plusDays(date: string, n: number): string {
 }
 
 describe('renewal agreement page', () => {
-  it('fills from the parent, counts days and prices, saves in place and builds into the result page', async () => {
+  it('the road: fills from the parent, counts days and prices, saves in place, builds, submits for review and is approved', async () => {
     const page = await openFromQuickCreate();
     expect(await page.title()).toBe('新增续签补充协议');
     await expectAccessible(page, 'renewal page');
@@ -114,6 +123,36 @@ describe('renewal agreement page', () => {
     expect(query.get('id')).toBe(id);
     expect(query.get('pdfUrl')).toMatch(/\/files\/contract-XQXY\d+\.pdf$/);
     expect(query.get('online')).toBe('1');
+
+    // the result page shows the built PDF and submits it for review
+    const result = await webFrame(page, 'contractResult');
+    await result.locator('img.page-image').first().waitFor();
+    await result.getByRole('button', { name: '提交审核' }).click();
+    await waitForRoute(page, 'pages/contract/list');
+    expect(
+      await app.get<RequestLogEntry[]>(`/__standin/requests?path=/qvapi/hscontract/submit-review/${id}`),
+    ).toHaveLength(1);
+
+    // the store manager reviews it in the contract files page
+    const files = { pdf: [{ file_url: query.get('pdfUrl'), file_name: '续签补充协议.pdf' }] };
+    await page.goto(
+      `${app.url}/#/pages/contract/viewFiles?id=${id}&files=${encodeURIComponent(JSON.stringify(files))}&title=审核&examine=1&hidePrint=0`,
+    );
+    await waitForRoute(page, 'pages/contract/viewFiles');
+    const review = await webFrame(page, 'contractFiles');
+    await review.locator('img.page-image').first().waitFor();
+    await review.getByRole('button', { name: '审核' }).click();
+    await review.getByPlaceholder('请输入您的审核意见').fill('同意');
+    await review.getByRole('button', { name: '通过' }).click();
+    await page.waitForFunction(() => !location.hash.includes('viewFiles'));
+    const confirms = await app.get<RequestLogEntry[]>('/__standin/requests?path=/qvapi/hscontract/confirm');
+    expect(confirms.map((r) => r.body)).toEqual([{ id, memo: '同意', status: 1 }]);
+    // approved: a second review is refused
+    const token = await apiLogin(app.url, '13800000002');
+    const again = (
+      await call(app.url, 'POST', '/qvapi/hscontract/confirm', { token, json: { id, memo: '', status: 1 } })
+    ).json();
+    expect(again).toMatchObject({ code: 1, message: '合同不在待审核状态' });
   });
 
   it('keeps a half-filled form as a draft that "继续" brings back', async () => {

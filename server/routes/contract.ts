@@ -91,7 +91,8 @@ function store(
       draft: 1,
       confirmed: 0,
       confirmed_label: '未提交',
-      reviewer_ids: [],
+      // the store managers of the sample data review what advisers enter
+      reviewer_ids: state.data.users.filter((u) => u.job === '店长').map((u) => u.id),
       sign_status: 0,
       sign_status_label: '未签署',
       sign_way: 1,
