@@ -23,7 +23,8 @@ function standinMark(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), standinMark()],
+  // every component is written with <script setup>: the options API only weighs on the entry
+  plugins: [vue({ features: { optionsAPI: false } }), standinMark()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The dev server hands the API, the object store and the sample files to the stand-in server.
   server: {
@@ -37,6 +38,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
+    // the phones' browsers know modulepreload; where one does not, the chunks still load on import
+    modulePreload: { polyfill: false },
     // the app and its local web pages (hybrid/html/<page>/), each page its own entry
     rollupOptions: {
       input: {

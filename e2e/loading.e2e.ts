@@ -10,7 +10,7 @@ beforeEach(() => {
   app = ctx.app;
 });
 
-const LOGIN_JS_LIMIT = 68 * 1024;
+const LOGIN_JS_LIMIT = 60 * 1024;
 
 describe('cold open', () => {
   it(`the login page fetches at most ${kB(LOGIN_JS_LIMIT)} of JS (gzip) and no chart library`, async () => {

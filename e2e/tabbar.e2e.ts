@@ -136,7 +136,10 @@ describe('tab page and home dashboard', () => {
     });
     // "上月": its previous lines read "前一月: …", the longest label
     await page.locator(`${HOME} [data-testid="period-tab-5"]`).click();
-    await page.waitForFunction(() => !document.querySelector('.figure-card__spinner'));
+    // The tap is reported a turn later, and only then does its load start: right after the click
+    // the cards may still show the previous figures, with no spinner yet. Those figures are not
+    // this count's, so sampling starts once the new ones are in (the previous lines show then).
+    await page.locator(`${HOME} .figure-card__prev`, { hasText: '前一月:' }).first().waitFor();
 
     // every frame of the count-up, then the figures as they stay
     const samples: { overflow: string[]; sizes: string[] }[] = [];

@@ -3,6 +3,7 @@
 import type { Component } from 'vue';
 import type { PageDefinition } from '@/platform/navigation';
 import { routes } from './routes';
+import LoginScreen from './pages/login/index.vue';
 
 export { ENTRY_ROUTE, LOGIN_ROUTE, UPDATE_ROUTE, routes } from './routes';
 
@@ -54,7 +55,15 @@ const rows: [string, string, Flag[]][] = [
   ['pages/workflow/businessPayment', '业务付款单', []],
 ];
 
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+// The login page is the first screen of every open without a session: it comes with the entry, in
+// the same response, instead of as one more round of small chunks. The components under pages/
+// are no screens: lazy loaders for them would only weigh on the entry.
+const screens = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/login/index.vue',
+  '!./pages/components/**',
+  '!./pages/*/components/**',
+]);
 const placeholder = () => import('./pages/Placeholder.vue');
 
 export const pageTable: PageDefinition[] = rows.map(([route, title, flags]) => ({
@@ -64,5 +73,5 @@ export const pageTable: PageDefinition[] = rows.map(([route, title, flags]) => (
   pullDown: flags.includes('pullDown'),
   noBounce: flags.includes('noBounce'),
   relaunchOnly: flags.includes('relaunchOnly'),
-  load: screens[`./${route}.vue`] ?? placeholder,
+  load: route === routes.login ? async () => LoginScreen : (screens[`./${route}.vue`] ?? placeholder),
 }));

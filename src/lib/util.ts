@@ -178,15 +178,7 @@ export function formatRelativeDate(time: string | number | null | undefined): st
 
 // ---- storage ----
 
-/** The stored value, or the default when it is empty (absent, "", 0, false, null) or unreadable. */
-export function getStorageOr<T = Record<string, unknown>>(key: string, defaultValue: T = {} as T): T {
-  try {
-    const v = getStorageSync<T>(key);
-    return v ? (v as T) : defaultValue;
-  } catch {
-    return defaultValue;
-  }
-}
+export { getStorageOr } from './storageRead';
 
 // ---- rate limiter ----
 

@@ -38,13 +38,14 @@ describe('installPlatformUi', () => {
       urls: ['https://i.example/a.png', 'https://i.example/b.png'],
       current: 'https://i.example/b.png',
     });
-    await flushPromises();
-    expect(showImagePreview).toHaveBeenCalledWith(
-      expect.objectContaining({
-        images: ['https://i.example/a.png', 'https://i.example/b.png'],
-        startPosition: 1,
-        closeOnPopstate: false,
-      }),
+    await vi.waitFor(() =>
+      expect(showImagePreview).toHaveBeenCalledWith(
+        expect.objectContaining({
+          images: ['https://i.example/a.png', 'https://i.example/b.png'],
+          startPosition: 1,
+          closeOnPopstate: false,
+        }),
+      ),
     );
     pressHardwareBack();
     expect(close).toHaveBeenCalledOnce();

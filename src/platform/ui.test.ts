@@ -4,7 +4,6 @@ import {
   PLATFORM_TOAST_DURATION,
   addToastInterceptor,
   closeAllToasts,
-  createVantUiAdapter,
   hideLoading,
   hideToast,
   setUiAdapter,
@@ -12,6 +11,7 @@ import {
   showModal,
   showToast,
 } from './ui';
+import { createVantUiAdapter } from './vantUi';
 import { createTestUi } from './testing';
 import { appPages } from '@/test/appPages';
 import { getCurrentPages, navigateTo, pressHardwareBack, reLaunch } from './navigation';

@@ -1,16 +1,5 @@
 // Toasts, the loading indicator and modal dialogs. The toast and the loading indicator are
 // separate layers with their own handles, so hiding the loading never closes a toast.
-import {
-  allowMultipleToast,
-  closeDialog,
-  closeToast as vantCloseToast,
-  showDialog,
-  showLoadingToast,
-  showToast as vantShowToast,
-  type DialogOptions,
-} from 'vant';
-import { pushBackHandler } from './navigation';
-import { platformLayer } from './layers';
 
 export interface ToastOptions {
   title: string;
@@ -62,79 +51,71 @@ export function addToastInterceptor(fn: ToastInterceptor): () => void {
   };
 }
 
-/** Over Vant: the toast and the loading indicator are separate toast instances, each closed by its own handle. */
-export function createVantUiAdapter(): UiAdapter {
-  allowMultipleToast(true);
-  let toast: ReturnType<typeof vantShowToast> | null = null;
-  let loading: ReturnType<typeof showLoadingToast> | null = null;
+type VantUi = typeof import('./vantUi');
+let vantUi: Promise<VantUi> | null = null;
+let vantUiLoaded: VantUi | null = null;
+
+/** Vant's toast and dialog, loaded once with the first use (a failed load is tried again on the next). */
+function loadVantUi(): Promise<VantUi> {
+  return (vantUi ??= import('./vantUi').then(
+    (m) => (vantUiLoaded = m),
+    (e: unknown) => {
+      vantUi = null;
+      throw e;
+    },
+  ));
+}
+
+/**
+ * The Vant adapter, loaded on first use. Calls made before it arrives are kept and run then, in
+ * their order, so a loading indicator hidden before it ever showed stays hidden.
+ */
+export function createLazyVantUiAdapter(): UiAdapter {
+  let real: UiAdapter | null = null;
+  const queue: ((a: UiAdapter) => void)[] = [];
+  let loading = false;
+  const load = () => {
+    if (loading) return;
+    loading = true;
+    loadVantUi().then(
+      (m) => {
+        const a = m.createVantUiAdapter();
+        while (queue.length) {
+          try {
+            queue.shift()?.(a);
+          } catch (e) {
+            console.error('[error] ui', e);
+          }
+        }
+        real = a;
+      },
+      (e: unknown) => {
+        loading = false;
+        console.error('[error] ui: the toast and dialog failed to load', e);
+      },
+    );
+  };
+  const run = (fn: (a: UiAdapter) => void) => {
+    if (real) return fn(real);
+    queue.push(fn);
+    load();
+  };
+  // nothing shown yet: nothing to hide, and no reason to load Vant for it
+  const hide = (fn: (a: UiAdapter) => void) => {
+    if (real || queue.length) run(fn);
+  };
   return {
-    showToast(opts) {
-      toast?.close();
-      const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : 'text';
-      toast = vantShowToast({
-        message: opts.title,
-        type: opts.icon === 'loading' ? 'loading' : type,
-        duration: opts.duration,
-        forbidClick: !!opts.mask,
-        className: 'app-toast',
-        zIndex: platformLayer.toast,
-      });
-    },
-    hideToast() {
-      toast?.close();
-      toast = null;
-    },
-    showLoading(opts) {
-      loading?.close();
-      loading = showLoadingToast({
-        message: opts.title ?? '',
-        duration: 0,
-        forbidClick: opts.mask !== false,
-        className: 'app-loading',
-        zIndex: platformLayer.loading,
-      });
-    },
-    hideLoading() {
-      loading?.close();
-      loading = null;
-    },
-    showModal(opts) {
-      // the hardware back answers the dialog as a cancel (and the page stays)
-      return new Promise<ModalResult>((resolve) => {
-        let settled = false;
-        const finish = (res: ModalResult) => {
-          if (settled) return;
-          settled = true;
-          removeBack();
-          resolve(res);
-        };
-        const removeBack = pushBackHandler(() => {
-          closeDialog();
-          finish({ confirm: false, cancel: true });
-        });
-        // Vant's dialog takes the pop-up's z-index, though its option type leaves it out
-        const options: DialogOptions & { zIndex: number } = {
-          title: opts.title,
-          message: opts.content,
-          showCancelButton: opts.showCancel !== false,
-          cancelButtonText: opts.cancelText ?? '取消',
-          confirmButtonText: opts.confirmText ?? '确定',
-          className: 'app-modal',
-          zIndex: platformLayer.modal,
-          closeOnPopstate: false,
-        };
-        showDialog(options).then(
-          () => finish({ confirm: true, cancel: false }),
-          () => finish({ confirm: false, cancel: true }),
-        );
-      });
-    },
+    showToast: (opts) => run((a) => a.showToast(opts)),
+    hideToast: () => hide((a) => a.hideToast()),
+    showLoading: (opts) => run((a) => a.showLoading(opts)),
+    hideLoading: () => hide((a) => a.hideLoading()),
+    showModal: (opts) => new Promise<ModalResult>((resolve) => run((a) => resolve(a.showModal(opts)))),
   };
 }
 
 let adapter: UiAdapter | null = null;
 function current(): UiAdapter {
-  return (adapter ??= createVantUiAdapter());
+  return (adapter ??= createLazyVantUiAdapter());
 }
 
 /** Swaps the adapter (the unit-test double records instead of drawing). */
@@ -172,5 +153,6 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
 
 /** Vant's own closeToast closes every toast layer; only the whole-app reset may use it. */
 export function closeAllToasts(): void {
-  vantCloseToast(true);
+  // before Vant's toast has loaded there is none to close
+  vantUiLoaded?.closeAllVantToasts();
 }

@@ -1,6 +1,6 @@
 // The ten menu entries opened last, newest first.
 import { defineStore } from 'pinia';
-import { getStorageOr } from '@/lib/util';
+import { getStorageOr } from '@/lib/storageRead';
 import { log } from '@/platform/log';
 import { setStorageSync } from '@/platform/storage';
 

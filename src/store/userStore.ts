@@ -4,7 +4,7 @@ import { apiRequest, isOk, okOrToast } from '@/lib/http';
 import { REGISTER_ID_KEY, getRegisterId } from '@/lib/session';
 import { LOGIN_ROUTE } from '@/routes';
 import type { StoreOption, UserInfo } from '@/lib/types';
-import { getStorageOr } from '@/lib/util';
+import { getStorageOr } from '@/lib/storageRead';
 import { log } from '@/platform/log';
 import { reLaunch } from '@/platform/navigation';
 import {
