@@ -287,6 +287,11 @@ function pushKey(url: string): string {
   return JSON.stringify([route, keys.map((k) => [k, query[k]])]);
 }
 
+/** Whether a page is on its way onto the stack (its code loading, or queued behind another). */
+export function pushesUnderWay(): boolean {
+  return pendingPushes.size > 0;
+}
+
 /** Pushes a page over the current one: the page below gets hide, the new one load and show. */
 export function navigateTo(input: NavOptions | string): Promise<void> {
   const opts = norm(input);
