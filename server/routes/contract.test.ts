@@ -104,10 +104,11 @@ describe('save and build', () => {
     ['a refused customer', { customer_name: '测试拒绝' }, { code: 1, message: '该客户暂不可签约' }],
     ['a refusal without message', { signer_name: '测试无消息' }, { code: 1, message: '' }],
   ])('%s', async (_, change, answer) => {
+    const before = ctx.server.state.data.contracts.length;
     expect(await post('/qvapi/hscontract/save/xqxy/buildContract', { ...values, ...change })).toMatchObject(
       answer,
     );
-    expect(ctx.server.state.data.contracts.filter((c) => c.type === 'xqxy')).toEqual([]);
+    expect(ctx.server.state.data.contracts).toHaveLength(before);
   });
 });
 

@@ -3,6 +3,7 @@ import type { Router } from '../router';
 import auth from './auth';
 import contract from './contract';
 import contractReview from './contractReview';
+import contractList from './contractList';
 import datav from './datav';
 import files from './files';
 import forms from './forms';
@@ -25,4 +26,5 @@ export const routeModules: ((r: Router) => void)[] = [
   message,
   datav,
   contractReview,
+  contractList,
 ];

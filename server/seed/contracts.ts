@@ -3,6 +3,7 @@
 // and build paths.
 import type { ContractRecord } from '../records';
 import { reviewContracts } from './reviewContracts';
+import { listContracts } from './listContracts';
 import { searchContracts, type SearchContract } from './forms';
 import { stores } from './stores';
 
@@ -101,4 +102,4 @@ const signedParents: ContractRecord[] = [...searchContracts, ...parents].map((c,
   };
 });
 
-export const contracts: ContractRecord[] = [...signedParents, ...reviewContracts];
+export const contracts: ContractRecord[] = [...signedParents, ...reviewContracts, ...listContracts];

@@ -98,11 +98,13 @@ interface ServerPage<R> {
 /**
  * One page of a server list through `apiRequest`. A non-zero code is a refusal with the server's
  * message (or `refusalText`); entries that are not records are skipped; `toRow` shapes the others.
+ * `onResult` sees the whole `result` of an accepted answer (lists that send more than rows).
  */
 export function requestPage<R extends object, T = R>(
   options: Omit<ApiRequestOptions, 'success' | 'fail' | 'complete' | 'requestTask'>,
   refusalText: string,
   toRow: (raw: R) => T = (raw) => raw as unknown as T,
+  onResult?: (result: Record<string, unknown>) => void,
 ): Promise<PageAnswer<T>> {
   return new Promise((resolve, reject) => {
     void apiRequest<ServerPage<R>>({
@@ -114,6 +116,7 @@ export function requestPage<R extends object, T = R>(
           return;
         }
         const page = (body.result && typeof body.result === 'object' ? body.result : {}) as ServerPage<R>;
+        onResult?.(page as Record<string, unknown>);
         const raw: unknown[] = Array.isArray(page.data) ? page.data : [];
         const records = raw.filter((r): r is R => r !== null && typeof r === 'object');
         if (records.length < raw.length)
