@@ -155,7 +155,7 @@ describe('live-in deposit page', () => {
 
 describe('live-in service page', () => {
   it('a follow-on of a club deposit takes its live-in price and fills as it comes', async () => {
-    const page = await open('zjfw', { contractSn: 'HSDJ1' });
+    const page = await open('zjfw', { contract_sn: 'HSDJ1' });
     expect(page.formData.value.parent_contract).toBe('HSDJ1');
     api.last('/qvapi/hscontract/getFormfillContract').answer({
       code: 0,
