@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { call, login as apiLogin } from '../server/testClient';
 import { expectAccessible } from './axe';
+import { contractPage, expectToast, pickParent as pickParentOf, plusDays } from './contractHelpers';
 import {
   animationsSettled,
   login,
@@ -31,19 +32,8 @@ const ROUTE = 'pages/contract/renewalServiceAgreementContract';
 const HOST = `[data-route="${ROUTE}"]`;
 const DRAFT_KEY = 'renewalServiceAgreementContract_formData';
 
-const row = (page: Page, key: string): Locator => page.locator(`${HOST} .cfi[data-key="${key}"]`);
-const input = (page: Page, key: string): Locator => row(page, key).locator('input, textarea').first();
-const value = (page: Page, key: string) => expect.poll(() => input(page, key).inputValue());
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      Array.from(document.querySelectorAll<HTMLElement>('.van-toast__text')).some(
-        (el) => el.getClientRects().length > 0 && el.textContent?.trim() === t,
-      ),
-    text,
-  );
-}
+const renewal = contractPage(ROUTE);
+const { row, input, value } = renewal;
 
 /** From the tab page's "+" to the renewal page, form loaded. */
 async function openFromQuickCreate(): Promise<Page> {
@@ -62,16 +52,7 @@ async function openFromQuickCreate(): Promise<Page> {
   return page;
 }
 
-async function pickParent(page: Page, text: string, sn: string): Promise<void> {
-  await input(page, 'parent_contract').fill(text);
-  const rows = row(page, 'parent_contract').locator('.custom-autocomplete__row');
-  await rows.filter({ hasText: sn }).click();
-}
-
-function plusDays(date: string, n: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d) + n * 86400000).toISOString().slice(0, 10);
-}
+const pickParent = (page: Page, text: string, sn: string) => pickParentOf(renewal, page, text, sn);
 
 describe('renewal agreement page', () => {
   it('the road: fills from the parent, counts days and prices, saves in place, builds, submits for review and is approved', async () => {

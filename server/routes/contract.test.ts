@@ -154,3 +154,89 @@ describe('parent search and fill', () => {
     expect(rows.map((r) => r.id)).toEqual([8002]);
   });
 });
+
+describe('live-in pages', () => {
+  const form = async (type: string) =>
+    Object.fromEntries(
+      (await post<Form>(`/qvapi/hscontract/form/${type}`)).result.form_json.map((i) => [i.key, i]),
+    );
+
+  it('the deposit form offers each store day count with the store packages', async () => {
+    const byKey = await form('zjdj');
+    expect(byKey.store_id.emits).toEqual({ change: 'handleStoreIdChange' });
+    const options = byKey.store_id.options as Record<string, unknown>[];
+    expect(options.map((o) => o.store_day_calc_flag)).toEqual([2, 1, 1, '']);
+    expect(options[0].package_options).toEqual(
+      expect.arrayContaining([{ value: 301, label: '住家26天标准套餐', base_price: 29800, home_days: 26 }]),
+    );
+    expect(options[3].package_options).toEqual([]);
+    expect(byKey.service_package_id).toMatchObject({
+      options: [],
+      emits: { change: 'handleServicePackageIdChange' },
+    });
+    expect(keysOf(Object.values(byKey))).toEqual(
+      expect.arrayContaining([
+        'home_days',
+        'base_days',
+        'extra_days',
+        'base_price',
+        'extra_price',
+        'deposit',
+        'balance_payment',
+        'customer_id',
+        'seller_id',
+        'parent_contract',
+        'hospital',
+        'baby_birthday',
+      ]),
+    );
+  });
+
+  it('the service form has the attendant slot and the day handlers on home_days', async () => {
+    const byKey = await form('zjfw');
+    expect(byKey.attendant_name).toMatchObject({ type: 'slot', slotName: 'searchAttendant' });
+    expect(byKey.home_days.emits).toEqual({ change: 'handleServiceDayChange' });
+    expect(byKey.store_id.emits).toEqual({ change: 'handleStoreIdChange' });
+    expect(byKey).toHaveProperty('attendant_phone');
+    expect(byKey).toHaveProperty('deposit_rate');
+  });
+
+  it('finds attendants by name or phone', async () => {
+    const find = async (kw: unknown) =>
+      (await post<{ name: string }[]>('/qvapi/hscontract/attendant/search', { kw })).result.map(
+        (r) => r.name,
+      );
+    expect(await find('孙')).toEqual(['孙丽萍', '孙秀英']);
+    expect(await find('13300004444')).toEqual(['何静']);
+    expect(await find(undefined)).toHaveLength(4);
+  });
+
+  it('a built live-in deposit contract fills a live-in service contract', async () => {
+    const built = await post<{ id: number }>('/qvapi/hscontract/save/zjdj/buildContract', {
+      type: 'zjdj',
+      store_id: '12',
+      signer_name: '周强',
+      signer_phone: '13600004444',
+      service_start_date: '2025-03-01',
+      service_end_date: '2025-03-26',
+      home_days: 26,
+      total_price: 29800,
+      hospital: '浙江省妇保医院',
+    });
+    const sn = ctx.server.state.data.contracts.find((c) => c.id === built.result.id)?.contract_sn;
+    expect(sn).toMatch(/^ZJDJ/);
+    const fill = await post<{ contract: Record<string, unknown> }>('/qvapi/hscontract/getFormfillContract', {
+      contract_sn: sn,
+    });
+    expect(fill.result.contract).toMatchObject({
+      type: 'zjdj',
+      store_id: '12',
+      signer_name: '周强',
+      home_days: 26,
+      total_price: 29800,
+      service_start_date: '2025-03-01',
+      service_end_date: '2025-03-26',
+      hospital: '浙江省妇保医院',
+    });
+  });
+});

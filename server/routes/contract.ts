@@ -5,10 +5,15 @@ import type { ContractRecord } from '../records';
 import type { Router } from '../router';
 import type { State } from '../state';
 import { contractForm, contractTypeNames } from '../seed/contractForms';
+import { attendants } from '../seed/attendants';
 import { fillContract, searchCustomers } from '../seed/forms';
 
 /** Which parents a follow-on of a type may name; other types search every signed contract. */
-const parentTypes: Record<string, string[]> = { xqxy: ['hsfw', 'zjfw'], htbg: ['hsfw'] };
+const parentTypes: Record<string, string[]> = {
+  xqxy: ['hsfw', 'zjfw'],
+  htbg: ['hsfw'],
+  zjfw: ['hsdj', 'zjdj'],
+};
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -181,6 +186,11 @@ export default function register(r: Router): void {
         signer_phone: c.signer_phone,
       },
     });
+  });
+
+  r.api('POST', 'hscontract/attendant/search', ({ input }) => {
+    const keyword = text(input.kw).trim();
+    return ok(attendants.filter((a) => !keyword || a.name.includes(keyword) || a.phone.includes(keyword)));
   });
 
   r.api('POST', 'hscontract/customer/search/canSeeStores', ({ input }) => {

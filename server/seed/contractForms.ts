@@ -1,5 +1,6 @@
 // The form descriptions of the seven contract entry pages, as "hscontract/form/{type}" sends them.
 import type { SampleFormItem } from './forms';
+import { storeDayCalcFlags, storePackages, stores } from './stores';
 
 export const contractTypeNames: Record<string, string> = {
   hsdj: '会所定金合同',
@@ -17,6 +18,14 @@ const storeOptions = [
   { value: '27', label: 'Merisol南京鼓楼店', store_day_calc_flag: 1 },
   { value: '8', label: 'Merisol苏州园区店', store_day_calc_flag: 1 },
 ];
+// The live-in pages' stores: each day count, with the store's packages.
+const liveInStoreOptions = () =>
+  ['12', '3', '27', '8'].map((id) => ({
+    value: id,
+    label: stores[id],
+    store_day_calc_flag: storeDayCalcFlags[id],
+    package_options: storePackages[id].map((p) => ({ ...p })),
+  }));
 const idTypes = [
   { value: 1, label: '身份证' },
   { value: 2, label: '护照' },
@@ -237,27 +246,74 @@ const forms: Record<string, () => SampleFormItem[]> = {
     ...mother(),
   ],
   zjdj: () => [
-    title('定金信息'),
+    title('客户信息'),
     typeKey('zjdj'),
     seller(),
     ...customer(),
-    store(),
-    money('total_price', '定金金额'),
+    parent('关联合同'),
+    input('parent_contract_type', '关联合同类型', { disabled: true, placeholder: '' }),
+    input('parent_contract_sign_date', '关联合同签约日期', { disabled: true, placeholder: '' }),
+    { ...store(), options: liveInStoreOptions(), emits: { change: 'handleStoreIdChange' } },
+    {
+      key: 'service_package_id',
+      type: 'picker',
+      label: '服务套餐',
+      options: [],
+      emits: { change: 'handleServicePackageIdChange' },
+      show: true,
+      rules: required('请选择服务套餐'),
+    },
+    title('服务天数'),
+    date('service_start_date', '服务开始日期', {
+      emits: { change: 'handleServiceDayChange' },
+      rules: required('请选择服务开始日期'),
+    }),
+    date('service_end_date', '服务结束日期', { emits: { change: 'handleServiceDayChange' } }),
+    // the page binds the days and prices to its own rules whatever these name
+    input('home_days', '住家天数', { inputType: 'number', defaultUnit: '天' }),
+    input('base_days', '套餐天数', { inputType: 'number', defaultUnit: '天' }),
+    input('extra_days', '加购天数', { inputType: 'number', defaultUnit: '天', disabled: true }),
+    date('baby_birthday', '宝宝生日'),
+    input('hospital', '分娩医院'),
+    title('费用'),
+    money('base_price', '套餐价格', { disabled: true }),
+    money('extra_price', '加购价格'),
+    money('total_price', '合同总价', { rules: required('请输入合同总价') }),
+    money('deposit', '定金', { emits: { change: 'handlePriceChange' } }),
+    money('balance_payment', '尾款', { emits: { change: 'handlePriceChange' } }),
     signWay(),
     ...signer(),
     ...mother(),
+    ...remark(),
   ],
   zjfw: () => [
-    title('合同信息'),
+    title('客户信息'),
     typeKey('zjfw'),
     ...customer(),
     parent('定金合同'),
-    store(),
-    ...days('service_days', '服务天数'),
+    input('parent_contract_type', '定金合同类型', { disabled: true, placeholder: '' }),
+    input('parent_contract_sign_date', '定金合同签约日期', { disabled: true, placeholder: '' }),
+    { ...store(), options: liveInStoreOptions(), emits: { change: 'handleStoreIdChange' } },
+    title('服务信息'),
+    ...days('home_days', '住家天数'),
+    {
+      key: 'attendant_name',
+      type: 'slot',
+      slotName: 'searchAttendant',
+      label: '服务人员',
+      placeholder: '输入姓名查询或直接填写',
+      show: true,
+      rules: required('请填写服务人员'),
+    },
+    input('attendant_phone', '服务人员电话', { inputType: 'tel' }),
+    date('baby_birthday', '宝宝生日'),
+    input('hospital', '分娩医院'),
+    title('费用'),
     ...prices(true),
     signWay(),
     ...signer(),
     ...mother(),
+    ...remark(),
   ],
 };
 

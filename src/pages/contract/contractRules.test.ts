@@ -18,6 +18,20 @@ import {
   utcDay,
   validationMessage,
 } from './contractRules';
+import {
+  LIVE_IN_SERVICE_PARENT_KEYS,
+  attendantPick,
+  attendantSuggestions,
+  depositDayChange,
+  depositDaysCalculation,
+  depositPriceChange,
+  depositPriceChange1,
+  liveInDayChange,
+  liveInServiceParent,
+  packageChoice,
+  storeDayCalcFlag,
+  type CalcType,
+} from './contractRules';
 
 describe('dates are UTC calendar days', () => {
   it('reads a date text as midnight UTC whatever the local zone', () => {
@@ -374,5 +388,273 @@ describe('result page address', () => {
     expect(url.searchParams.get('online')).toBe(online);
     expect(url.searchParams.get('pdfUrl')).toBe('http://h/files/a b.pdf?x=1&y=%');
     expect(url.searchParams.get('id')).toBe('5');
+  });
+});
+
+describe('store day count', () => {
+  const stores = [
+    { value: '12', store_day_calc_flag: 2 },
+    { value: 3, store_day_calc_flag: 1 },
+    { value: '8', store_day_calc_flag: '' },
+    { value: '9', store_day_calc_flag: '2' },
+    null,
+  ];
+  it.each([
+    ['flag 2', '12', 2],
+    ['flag 1, ids compared loosely', '3', 1],
+    ['an empty flag counts as 1', '8', 1],
+    ['a flag sent as text', 9, 2],
+    ['no store chosen', '', 1],
+    ['an unknown store', '99', 1],
+  ])('%s', (_, id, flag) => {
+    expect(storeDayCalcFlag(stores, id)).toBe(flag);
+  });
+  it('is 1 without store options', () => {
+    expect(storeDayCalcFlag(undefined, '12')).toBe(1);
+    expect(storeDayCalcFlag({ value: '12' }, '12')).toBe(1);
+  });
+});
+
+describe('live-in day rule', () => {
+  const start = '2025-03-01';
+  const at = { service_start_date: start };
+  it.each<[string, Record<string, unknown>, string, unknown, CalcType, Record<string, unknown>]>([
+    ['flag 1: 30 days end 30 days later', at, 'home_days', 30, 1, { service_end_date: '2025-03-31' }],
+    ['flag 2: the start is day one', at, 'home_days', 30, 2, { service_end_date: '2025-03-30' }],
+    ['flag 2, 0 days: the start', at, 'home_days', 0, 2, { service_end_date: start }],
+    ['flag 1, 0 days: the start', at, 'home_days', '0', 1, { service_end_date: start }],
+    ['a negative count changes nothing', at, 'home_days', -1, 1, {}],
+    ['flag 2: dates give D + 1', at, 'service_end_date', '2025-03-30', 2, { home_days: 30 }],
+    ['flag 1: dates give D', at, 'service_end_date', '2025-03-30', 1, { home_days: 29 }],
+    ['an end on the start counts 1', at, 'service_end_date', start, 1, { home_days: 1 }],
+    ['an end before the start counts 1', at, 'service_end_date', '2025-02-01', 1, { home_days: 1 }],
+    ['without a start nothing', {}, 'home_days', 30, 1, {}],
+    [
+      'a new start keeps the end',
+      { service_end_date: '2025-03-31', home_days: 5 },
+      'service_start_date',
+      start,
+      2,
+      { home_days: 31 },
+    ],
+    [
+      'a new start without an end moves it by the days',
+      { home_days: 10 },
+      'service_start_date',
+      start,
+      1,
+      { service_end_date: '2025-03-11' },
+    ],
+    ['a new start alone', { home_days: 0 }, 'service_start_date', start, 1, {}],
+  ])('%s', (_, data, key, value, calc, patch) => {
+    expect(liveInDayChange(data, key, value, calc)).toEqual(patch);
+  });
+
+  it('the service page counts an end that is no date as 0 days', () => {
+    expect(liveInDayChange(at, 'service_end_date', '', 2, { unreadableEndZero: true })).toEqual({
+      home_days: 0,
+    });
+    expect(liveInDayChange(at, 'service_end_date', '', 2)).toEqual({});
+  });
+
+  it('crosses month and year ends in UTC', () => {
+    expect(liveInDayChange({ service_start_date: '2024-12-31' }, 'home_days', 1, 1)).toEqual({
+      service_end_date: '2025-01-01',
+    });
+    expect(liveInDayChange({ service_start_date: '2024-02-28' }, 'home_days', 2, 2)).toEqual({
+      service_end_date: '2024-02-29',
+    });
+  });
+});
+
+describe('deposit page days', () => {
+  const start = '2025-03-01';
+  it.each([
+    ['extra days are the rest', { base_days: 26 }, 30, { extra_days: 4 }, 30],
+    ['never below 0', { base_days: 26 }, 20, { extra_days: 0 }, 20],
+    ['without base days all are extra', {}, 12, { extra_days: 12 }, 12],
+  ])('split: %s', (_, data, value, patch, max) => {
+    expect(depositDaysCalculation(data, 'home_days', value, 1)).toEqual({ patch, max });
+  });
+
+  it('the split moves the end; other keys run no rule', () => {
+    const data = { service_start_date: start, base_days: 26 };
+    expect(depositDaysCalculation(data, 'home_days', 30, 2)).toEqual({
+      patch: { extra_days: 4, service_end_date: '2025-03-30' },
+      max: 30,
+    });
+    expect(depositDaysCalculation(data, 'base_days', 30, 1)).toEqual({ patch: {} });
+  });
+
+  it.each<[string, CalcType, string, Record<string, unknown>, number]>([
+    ['flag 2 keeps the entered end', 2, '2025-03-30', { home_days: 30, service_end_date: '2025-03-30' }, 30],
+    ['flag 1', 1, '2025-03-30', { home_days: 29, service_end_date: '2025-03-30' }, 29],
+    ['an end on the start', 1, start, { home_days: 1, extra_days: 0, service_end_date: start }, 0],
+  ])('an entered end, %s', (_, calc, end, patch, max) => {
+    const out = depositDayChange({ service_start_date: start, base_days: 0 }, 'service_end_date', end, calc);
+    expect(out.patch).toMatchObject(patch);
+    expect(out.max).toBe(max);
+  });
+
+  it('a new start re-runs the end or the days', () => {
+    expect(depositDayChange({ home_days: 30, base_days: 30 }, 'service_start_date', start, 1).patch).toEqual({
+      service_end_date: '2025-03-31',
+    });
+    expect(depositDayChange({}, 'service_start_date', start, 1)).toEqual({ patch: {} });
+  });
+});
+
+describe('package choice', () => {
+  it.each([
+    [
+      'a package sets price, total and days',
+      { extra_price: '1000.10', home_days: 10 },
+      { value: 1, base_price: 29800.2, home_days: 26 },
+      { base_price: 29800.2, total_price: 30800.3, home_days: 26, base_days: 26 },
+    ],
+    [
+      'no package: the total is the extra price, the days stay',
+      { extra_price: 500, home_days: 30 },
+      undefined,
+      { base_price: '', total_price: 500, home_days: 30, base_days: 30 },
+    ],
+    [
+      'a package without days keeps them',
+      { extra_price: '', home_days: 7 },
+      { base_price: '0.1', home_days: '' },
+      { base_price: '0.1', total_price: 0.1, home_days: 7, base_days: 7 },
+    ],
+  ])('%s', (_, data, pkg, patch) => {
+    expect(packageChoice(data, pkg)).toEqual(patch);
+  });
+});
+
+describe('deposit page price rules', () => {
+  it.each<[string, Record<string, unknown>, string, unknown, Record<string, unknown>]>([
+    [
+      'a total below the deposit lowers it',
+      { deposit: 300 },
+      'total_price',
+      200,
+      { deposit: 200, balance_payment: 0 },
+    ],
+    ['a total above it leaves the rest', { deposit: 0.1 }, 'total_price', '0.3', { balance_payment: 0.2 }],
+    ['a total without deposit', {}, 'total_price', 900, { balance_payment: 900 }],
+    ['the deposit pair splits the total', { total_price: 900 }, 'deposit', 300, { balance_payment: 600 }],
+    [
+      'a deposit above the total is clamped',
+      { total_price: 900 },
+      'deposit',
+      950,
+      { deposit: 900, balance_payment: 0 },
+    ],
+    ['base price changes nothing', { total_price: 900 }, 'base_price', 100, {}],
+    ['extra price changes nothing', { total_price: 900 }, 'extra_price', 100, {}],
+    ['rates change nothing', { total_price: 900, deposit_rate: 1, balance_rate: 99 }, 'deposit_rate', 25, {}],
+    [
+      'without a total the value is rounded',
+      { total_price: '' },
+      'extra_price',
+      123.456,
+      { extra_price: 123.46 },
+    ],
+  ])('handlePriceChange: %s', (_, data, key, value, patch) => {
+    expect(depositPriceChange(data, key, value)).toEqual(patch);
+  });
+
+  it('the deposit pair carries both rates when the form has them', () => {
+    expect(
+      depositPriceChange({ total_price: 900, deposit_rate: '', balance_rate: '' }, 'deposit', '300'),
+    ).toEqual({ balance_payment: 600, deposit_rate: 33.33, balance_rate: 66.67 });
+  });
+
+  it.each<[string, Record<string, unknown>, string, unknown, Record<string, unknown>]>([
+    [
+      'a total bounds deposit and extra price',
+      { deposit: 300, extra_price: 500 },
+      'total_price',
+      200,
+      { deposit: 200, balance_payment: 0, extra_price: 200, base_price: 0 },
+    ],
+    [
+      'a total above both',
+      { deposit: 0.1, extra_price: 0.1 },
+      'total_price',
+      0.3,
+      { balance_payment: 0.2, base_price: 0.2 },
+    ],
+    ['extra takes from base', { total_price: 1000 }, 'extra_price', '200.25', { base_price: 799.75 }],
+    ['base above the total', { total_price: 1000 }, 'base_price', 1200, { base_price: 1000, extra_price: 0 }],
+    ['a text that is no number', { total_price: 1000 }, 'base_price', 'x', {}],
+    ['the deposit pair', { total_price: 1000 }, 'balance_payment', 400, { deposit: 600 }],
+    ['other keys', { total_price: 1000 }, 'deposit_rate', 10, {}],
+    ['without a total', {}, 'base_price', 10.005, { base_price: 10.01 }],
+  ])('handlePriceChange1: %s', (_, data, key, value, patch) => {
+    expect(depositPriceChange1(data, key, value)).toEqual(patch);
+  });
+});
+
+describe('live-in service parent', () => {
+  const keys = new Set(LIVE_IN_SERVICE_PARENT_KEYS.map(([k]) => k));
+  const base = {
+    signer_name: '郑伟',
+    home_days: 26,
+    total_price: 30800,
+    service_start_date: '2025-03-01',
+    service_end_date: '2025-03-26',
+    hospital: '',
+  };
+  it.each([
+    ['a live-in deposit parent gives its total', { ...base, type: 'zjdj' }, 30800],
+    ['a club deposit parent gives its live-in price', { ...base, type: 'hsdj', inhome_price: 12800 }, 12800],
+  ])('%s', (_, parent, total) => {
+    const patch = parentFill(keys, liveInServiceParent(parent), LIVE_IN_SERVICE_PARENT_KEYS, 'keep');
+    expect(patch).toEqual({
+      signer_name: '郑伟',
+      parent_contract_type: parent.type,
+      home_days: 26,
+      total_price: total,
+      service_start_date: '2025-03-01',
+      service_end_date: '2025-03-26',
+    });
+  });
+  it('a club deposit parent without a live-in price keeps the total', () => {
+    const patch = parentFill(
+      keys,
+      liveInServiceParent({ ...base, type: 'hsdj' }),
+      LIVE_IN_SERVICE_PARENT_KEYS,
+      'keep',
+    );
+    expect(patch).not.toHaveProperty('total_price');
+    expect(liveInServiceParent(null)).toEqual({});
+  });
+});
+
+describe('attendant search', () => {
+  it('puts the typed name first, as its own entry', () => {
+    const rows = [{ name: '孙丽', phone: '13300001111' }, null, 'x'];
+    expect(attendantSuggestions('孙', rows)).toEqual([
+      { id: '', name: '孙', title: '姓名', offline: true },
+      { name: '孙丽', phone: '13300001111' },
+    ]);
+    expect(attendantSuggestions('', rows)).toEqual([{ name: '孙丽', phone: '13300001111' }]);
+    expect(attendantSuggestions('孙', { code: 1 })).toHaveLength(1);
+  });
+  it.each([
+    [
+      'a server row',
+      { name: '孙丽', phone: '13300001111' },
+      undefined,
+      { attendant_name: '孙丽', attendant_phone: '13300001111' },
+    ],
+    ['a row without phone', { name: '钱红' }, 'nurse', { nurse: '钱红', attendant_phone: '' }],
+    [
+      'the typed name',
+      { id: '', name: '周', offline: true, phone: '1' },
+      undefined,
+      { attendant_name: '周', attendant_phone: '' },
+    ],
+  ])('a pick: %s', (_, row, key, patch) => {
+    expect(attendantPick(row, key)).toEqual(patch);
   });
 });

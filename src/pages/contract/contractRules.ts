@@ -319,3 +319,249 @@ export function resultUrl(id: unknown, contractFile: unknown, signWay: unknown):
   const online = looseEqual(signWay, 2) ? 0 : 1;
   return `/${RESULT_ROUTE}?id=${text(id)}&pdfUrl=${text(contractFile)}&online=${online}`;
 }
+
+// ---- store day count (live-in and club pages)
+
+/** 1: a period of N days ends N days after its start; 2: the start day is day one. */
+export type CalcType = 1 | 2;
+
+const asRecord = (v: unknown): Record<string, unknown> | null =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+
+/** The `store_day_calc_flag` of the chosen store option; 1 without a store or a flag. */
+export function storeDayCalcFlag(storeOptions: unknown, storeId: unknown): CalcType {
+  if (!Array.isArray(storeOptions) || !isSet(storeId)) return 1;
+  const option = storeOptions.map(asRecord).find((o) => o && looseEqual(o.value, storeId));
+  return option && looseEqual(option.store_day_calc_flag, 2) ? 2 : 1;
+}
+
+/** The end of a period of `days` days from `start` (both midnight UTC) under the store's count. */
+export function storeEndDay(start: number, days: number, calc: CalcType): number {
+  return start + (calc === 2 && days > 0 ? days - 1 : days) * DAY_MS;
+}
+
+/** The days of a period from `start` to `end` under the store's count (0 or more). */
+export function storeDayCount(start: number, end: number, calc: CalcType): number {
+  return wholeDays(start, end) + (calc === 2 ? 1 : 0);
+}
+
+// ---- live-in pages
+
+export interface LiveInDayOptions {
+  /** an end that is no date makes `home_days` 0 (the service page) */
+  unreadableEndZero: boolean;
+}
+
+/** `home_days` and the dates of the live-in pages, under the store's day count. */
+export function liveInDayChange(
+  data: FormData,
+  key: string | undefined,
+  value: unknown,
+  calc: CalcType,
+  options: LiveInDayOptions = { unreadableEndZero: false },
+): Patch {
+  if (key === 'service_start_date') {
+    const next = { ...data, service_start_date: value };
+    if (isSet(data.service_end_date))
+      return liveInDayChange(next, 'service_end_date', data.service_end_date, calc, options);
+    if (isSet(data.home_days) && amount(data.home_days) !== 0)
+      return liveInDayChange(next, 'home_days', data.home_days, calc, options);
+    return {};
+  }
+  const start = utcDay(data.service_start_date);
+  if (start === null) return {};
+  if (key === 'service_end_date') {
+    const end = utcDay(value);
+    if (end === null) return options.unreadableEndZero ? { home_days: 0 } : {};
+    return { home_days: Math.max(1, storeDayCount(start, end, calc)) };
+  }
+  if (key === 'home_days') {
+    const n = amount(value);
+    if (!isSet(value) || !Number.isFinite(n) || n < 0) return {};
+    return { service_end_date: utcDate(storeEndDay(start, Math.floor(n), calc)) };
+  }
+  return {};
+}
+
+/** A rule's values, and the maximum that `base_days` and `extra_days` take where it sets one. */
+export interface DaysOutcome {
+  patch: Patch;
+  max?: number;
+}
+
+/** The deposit page's split of `home_days` into base and extra days, and the end date that follows. */
+export function depositDaysCalculation(
+  data: FormData,
+  key: string | undefined,
+  value: unknown,
+  calc: CalcType,
+): DaysOutcome {
+  if (key !== 'home_days') return { patch: {} };
+  const n = amount(value);
+  if (!Number.isFinite(n)) return { patch: {} };
+  const extra = n - amount(data.base_days);
+  return {
+    patch: {
+      extra_days: Number.isFinite(extra) && extra > 0 ? extra : 0,
+      ...liveInDayChange(data, 'home_days', value, calc),
+    },
+    max: n,
+  };
+}
+
+/** The deposit page's day rule: an entered end sets `home_days` and re-runs the split. */
+export function depositDayChange(
+  data: FormData,
+  key: string | undefined,
+  value: unknown,
+  calc: CalcType,
+): DaysOutcome {
+  if (key === 'service_start_date') {
+    const next = { ...data, service_start_date: value };
+    if (isSet(data.service_end_date))
+      return depositDayChange(next, 'service_end_date', data.service_end_date, calc);
+    if (isSet(data.home_days) && amount(data.home_days) !== 0)
+      return depositDayChange(next, 'home_days', data.home_days, calc);
+    return { patch: {} };
+  }
+  if (key === 'service_end_date') {
+    const start = utcDay(data.service_start_date);
+    const end = utcDay(value);
+    if (start === null || end === null) return { patch: {} };
+    const n = storeDayCount(start, end, calc);
+    const homeDays = Math.max(1, n);
+    // the split runs with the counted days, so an end on the start stays where it was entered
+    const split = depositDaysCalculation({ ...data, home_days: homeDays }, 'home_days', n, calc);
+    return { patch: { home_days: homeDays, ...split.patch }, max: split.max };
+  }
+  return { patch: liveInDayChange(data, key, value, calc) };
+}
+
+/** A chosen package (or none): its price and days. */
+export function packageChoice(data: FormData, pkg: unknown): Patch {
+  const p = asRecord(pkg) ?? {};
+  const base = isSet(p.base_price) ? p.base_price : '';
+  const cents = (v: unknown) => {
+    const n = amount(v);
+    return Number.isFinite(n) ? toCents(n) : 0;
+  };
+  const homeDays = isSet(p.home_days) ? p.home_days : data.home_days;
+  return {
+    base_price: base,
+    total_price: fromCents(cents(data.extra_price) + cents(base)),
+    home_days: homeDays,
+    base_days: homeDays,
+  };
+}
+
+/** a − b in cents when both are amounts to the cent, else as they are. */
+function minus(a: number, b: number): number {
+  const exact = (n: number) => fromCents(toCents(n)) === n;
+  return exact(a) && exact(b) ? fromCents(toCents(a) - toCents(b)) : a - b;
+}
+
+/** A new total: the deposit never exceeds it, the balance is the rest. */
+function totalChange(data: FormData, value: unknown): Patch | null {
+  const total = amount(value);
+  if (!Number.isFinite(total)) return null;
+  const patch: Patch = {};
+  let deposit = amount(data.deposit);
+  if (!Number.isFinite(deposit)) deposit = 0;
+  if (total < deposit) {
+    deposit = total;
+    patch.deposit = total;
+  }
+  const rest = minus(total, deposit);
+  patch.balance_payment = rest > 0 ? rest : 0;
+  return patch;
+}
+
+const priceTotal = (data: FormData) => amount(data.total_price);
+const noTotal = (t: number) => !Number.isFinite(t) || t === 0;
+
+/** The deposit page's price rule: the total bounds the deposit; only the deposit pair splits it. */
+export function depositPriceChange(
+  data: FormData,
+  key: string | undefined,
+  value: unknown,
+  typing = false,
+): Patch {
+  if (key === 'total_price') return totalChange(data, value) ?? {};
+  if (noTotal(priceTotal(data))) return priceChange(data, key, value, typing);
+  return key === 'deposit' || key === 'balance_payment' ? priceChange(data, key, value, typing) : {};
+}
+
+/** The second price rule: the total also bounds the extra price, and base and extra split it. */
+export function depositPriceChange1(
+  data: FormData,
+  key: string | undefined,
+  value: unknown,
+  typing = false,
+): Patch {
+  if (key === 'total_price') {
+    const patch = totalChange(data, value);
+    if (!patch) return {};
+    const total = amount(value);
+    let extra = amount(data.extra_price);
+    if (!Number.isFinite(extra)) extra = 0;
+    if (total < extra) {
+      extra = total;
+      patch.extra_price = total;
+    }
+    const rest = minus(total, extra);
+    patch.base_price = rest > 0 ? rest : 0;
+    return patch;
+  }
+  const T = priceTotal(data);
+  if (noTotal(T)) return priceChange(data, key, value, typing);
+  if (key === 'extra_price' || key === 'base_price') {
+    const v = amount(value);
+    if (!Number.isFinite(v)) return {};
+    const other = key === 'extra_price' ? 'base_price' : 'extra_price';
+    const total = toCents(T);
+    if (v > T) return { [key]: fromCents(total), [other]: 0 };
+    return { [other]: fromCents(total - toCents(v)) };
+  }
+  return key === 'deposit' || key === 'balance_payment' ? priceChange(data, key, value, typing) : {};
+}
+
+/** The deposit page's parents fill the same keys as the meal page's. */
+export const LIVE_IN_DEPOSIT_PARENT_KEYS: ParentKeys = MEAL_PARENT_KEYS;
+
+/** The service page also takes the parent's days, dates and total. */
+export const LIVE_IN_SERVICE_PARENT_KEYS: ParentKeys = [
+  ...MEAL_PARENT_KEYS,
+  ['home_days', 'home_days'],
+  ['total_price', 'total_price'],
+  ['service_start_date', 'service_start_date'],
+  ['service_end_date', 'service_end_date'],
+];
+
+/** A club deposit parent prices the live-in service by its `inhome_price`. */
+export function liveInServiceParent(parent: unknown): Record<string, unknown> {
+  const record = asRecord(parent) ?? {};
+  if (record.type !== 'hsdj') return record;
+  return { ...record, total_price: Object.hasOwn(record, 'inhome_price') ? record.inhome_price : undefined };
+}
+
+// ---- attendant search
+
+export interface OfflineAttendant {
+  id: '';
+  name: string;
+  title: '姓名';
+  offline: true;
+}
+
+/** The attendant rows, the typed name first as an entry of its own. */
+export function attendantSuggestions(text: string, rows: unknown): Record<string, unknown>[] {
+  const list = Array.isArray(rows) ? rows.map(asRecord).filter((r) => r !== null) : [];
+  const offline: OfflineAttendant = { id: '', name: text, title: '姓名', offline: true };
+  return text !== '' ? [{ ...offline }, ...list] : list;
+}
+
+/** A picked attendant: the name into the slot's key, the phone (none for a typed name). */
+export function attendantPick(row: Record<string, unknown>, key = 'attendant_name'): Patch {
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '');
+  return { [key]: text(row.name), attendant_phone: row.offline ? '' : text(row.phone) };
+}

@@ -92,7 +92,7 @@ describe('contract entry page', () => {
 
   it('a follow-on drops the draft without asking and fills from the parent', async () => {
     setStorageSync(DRAFT, { signer_name: '李' });
-    const page = await open(renewalPage, { contractSn: 'HSFW1' });
+    const page = await open(renewalPage, { contract_sn: 'HSFW1' });
     expect(page.formData.value.parent_contract).toBe('HSFW1');
     api.last('/qvapi/hscontract/getFormfillContract').answer({
       code: 0,

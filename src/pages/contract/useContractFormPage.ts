@@ -14,6 +14,8 @@ import { useFormModel, type FormModelState } from '@/composables/useFormModel';
 import { isTruthy, useLocalDraft } from '@/composables/useLocalDraft';
 import { useTimers } from '@/composables/useTimers';
 import {
+  attendantPick,
+  attendantSuggestions,
   contractSuggestions,
   customerPick,
   keysToReveal,
@@ -48,6 +50,8 @@ export interface ParentRowConfig {
   nameLabel: string;
   /** the phone line only for rows that have a phone */
   phoneWhenSet: boolean;
+  /** false: the first line without the contract's type name */
+  typeName?: boolean;
 }
 
 /** What one contract entry page varies of the skeleton. */
@@ -69,6 +73,12 @@ export interface ContractPageConfig {
   customer: CustomerSearchConfig | null;
   dayRule: DayRule;
   sellerChange: boolean;
+  /** the page's own form handlers, over the common ones of the same name */
+  handlers?: (page: ContractFormPage) => Record<string, Handler>;
+  /** the parent record as the page's fill reads it */
+  mapParent?: (parent: unknown) => unknown;
+  /** the attendant search slot `searchAttendant` */
+  attendantSearch?: boolean;
   /** changes of the raw description, before the model is built */
   patchRaw?: (list: FormItem[]) => void;
   /** changes of the built model */
@@ -94,7 +104,8 @@ export interface ContractFormApi {
 }
 
 type Row = SuggestionRow;
-type Handler = (value: unknown, item?: FormItem) => void;
+/** A form handler: the value, the item, and what the kit or a replay passes after them. */
+export type Handler = (value: unknown, item?: FormItem, ...rest: unknown[]) => void;
 
 export interface ContractFormPage extends Pick<FormModelState, 'formOptions' | 'formData' | 'formRules'> {
   config: ContractPageConfig;
@@ -119,6 +130,12 @@ export interface ContractFormPage extends Pick<FormModelState, 'formOptions' | '
     onType(): void;
     onBlur(key: string): void;
     onPick(row: Row): void;
+  };
+  attendantSearch: {
+    fetch: FetchSuggestions;
+    onType(): void;
+    onBlur(key: string): void;
+    onPick(row: Row, key?: string): void;
   };
   getContract(contractSn: unknown): void;
   restoreLocalDraft(): void;
@@ -271,7 +288,8 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
         }
         const result = body.result && typeof body.result === 'object' ? body.result : {};
         const keys = new Set(Object.keys(optionsByKey));
-        apply(parentFill(keys, result.contract ?? {}, config.parentKeys, config.emptyParentValue));
+        const parent = config.mapParent ? config.mapParent(result.contract) : result.contract;
+        apply(parentFill(keys, parent ?? {}, config.parentKeys, config.emptyParentValue));
       },
       fail: (e) => log('warn', place, 'getContract', e),
     });
@@ -321,6 +339,24 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
       formData.value.customer_id = row.id;
       customerTyping.onPick();
       apply(customerPick(formData.value, row));
+    },
+  };
+
+  const attendantTyping = model.searchTyping();
+  const attendantSearch: ContractFormPage['attendantSearch'] = {
+    fetch: (text, answer) => {
+      const typed = text || '';
+      search('/qvapi/hscontract/attendant/search', { kw: typed }, (rows) =>
+        answer(attendantSuggestions(typed, rows)),
+      );
+    },
+    onType: attendantTyping.onType,
+    onBlur: (key) => {
+      if (attendantTyping.typed) formData.value[key] = '';
+    },
+    onPick: (row, key) => {
+      apply(attendantPick(row, key || 'attendant_name'));
+      attendantTyping.onPick();
     },
   };
 
@@ -428,6 +464,7 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
     fieldLeft,
     contractSearch,
     customerSearch,
+    attendantSearch,
     getContract,
     restoreLocalDraft,
     submitFormData: () => submit(false),
@@ -436,5 +473,7 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
       navigateBack();
     },
   };
+  // the page's own handlers reach its model through the page record
+  if (config.handlers) Object.assign(handlers, config.handlers(page));
   return page;
 }

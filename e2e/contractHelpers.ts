@@ -1,0 +1,46 @@
+// What the browser tests of the contract entry pages share: the rows and fields of a page, toasts,
+// the parent pick and date arithmetic.
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+
+export interface ContractPageHandle {
+  host: string;
+  row(page: Page, key: string): Locator;
+  input(page: Page, key: string): Locator;
+  value(page: Page, key: string): ReturnType<typeof expect.poll<Promise<string>>>;
+}
+
+/** The fields of the entry page on `route`. */
+export function contractPage(route: string): ContractPageHandle {
+  const host = `[data-route="${route}"]`;
+  const row = (page: Page, key: string): Locator => page.locator(`${host} .cfi[data-key="${key}"]`);
+  const input = (page: Page, key: string): Locator => row(page, key).locator('input, textarea').first();
+  return { host, row, input, value: (page, key) => expect.poll(() => input(page, key).inputValue()) };
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      Array.from(document.querySelectorAll<HTMLElement>('.van-toast__text')).some(
+        (el) => el.getClientRects().length > 0 && el.textContent?.trim() === t,
+      ),
+    text,
+  );
+}
+
+/** Types into the parent search of `handle` and picks the row of contract `sn`. */
+export async function pickParent(
+  handle: ContractPageHandle,
+  page: Page,
+  text: string,
+  sn: string,
+): Promise<void> {
+  await handle.input(page, 'parent_contract').fill(text);
+  const rows = handle.row(page, 'parent_contract').locator('.custom-autocomplete__row');
+  await rows.filter({ hasText: sn }).click();
+}
+
+export function plusDays(date: string, n: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d) + n * 86400000).toISOString().slice(0, 10);
+}
