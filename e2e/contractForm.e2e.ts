@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { call, login as apiLogin } from '../server/testClient';
 import { expectAccessible } from './axe';
-import { contractPage, expectToast, pickParent as pickParentOf, plusDays } from './contractHelpers';
+import {
+  contractPage,
+  expectToast,
+  pickParent as pickParentOf,
+  plusDays,
+  loadingGone,
+} from './contractHelpers';
 import {
   animationsSettled,
   login,
@@ -47,7 +53,7 @@ async function openFromQuickCreate(): Promise<Page> {
   await page.locator('[data-testid="quick-add-renewalServiceAgreementContract"]').click();
   await waitForRoute(page, ROUTE);
   await row(page, 'signer_name').waitFor();
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  await loadingGone(page);
   await animationsSettled(page);
   return page;
 }

@@ -44,3 +44,13 @@ export function plusDays(date: string, n: number): string {
   const [y, m, d] = date.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d) + n * 86400000).toISOString().slice(0, 10);
 }
+
+/** Until no loading indicator shows (one may still be fading out while the next one shows). */
+export async function loadingGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading')).some((el) =>
+        el.checkVisibility(),
+      ),
+  );
+}

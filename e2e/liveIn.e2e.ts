@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { contractPage, plusDays } from './contractHelpers';
+import { contractPage, plusDays, loadingGone } from './contractHelpers';
 import {
   animationsSettled,
   login,
@@ -28,7 +28,7 @@ async function openPage(page: Page, route: string, query = ''): Promise<void> {
   await page.goto(`${app.url}/#/${route}${query}`);
   await waitForRoute(page, route);
   await page.locator(`[data-route="${route}"] .cfi[data-key="signer_name"]`).waitFor();
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  await loadingGone(page);
   await animationsSettled(page);
 }
 
