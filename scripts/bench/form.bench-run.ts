@@ -115,7 +115,8 @@ it('benchmarks the form kit against a plain Vant page', async () => {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ configFile: resolve('vite.config.ts'), mode: 'production', logLevel: 'warn' });
+    // the app's own pages need the stand-in build's test hooks (the harness signs in through them)
+    await build({ configFile: resolve('vite.config.ts'), mode: 'standin', logLevel: 'warn' });
     await build({ ...benchBuildConfig(outDir), mode: 'production' });
   } finally {
     process.env.NODE_ENV = nodeEnv;

@@ -3,7 +3,7 @@
 import { createApp, h, ref } from 'vue';
 import 'vant/lib/index.css';
 import '@/styles.css';
-import customForm from '@/components/customForm.vue';
+import customForm from '@/components/formKit/customForm.vue';
 import { buildFormModel } from '@/lib/formModel';
 import { ITEM_COUNT, benchDescription, replacedValues } from './description';
 import { startProbe } from './probe';
