@@ -3,7 +3,6 @@ import { mount } from '@vue/test-utils';
 import { h } from 'vue';
 import bottomSheet from './bottomSheet.vue';
 
-
 function mountSheet(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   return mount(bottomSheet, {
     props: { show: true, ...props },

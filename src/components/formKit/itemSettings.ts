@@ -1,7 +1,7 @@
 // The settings each kind of form item derives from its record, with their defaults: plain
 // functions, so an item keeps no reactive state for kinds it is not.
 import type { FieldType } from 'vant';
-import { looseEqual, type FormItem, type FormItemOption } from '@/lib/formModel';
+import { looseEqual, recordEntries, type FormItem, type FormItemOption } from '@/lib/formModel';
 import { calendarText, choiceText, iconName } from './itemValues';
 import { designLength } from './units';
 
@@ -16,7 +16,7 @@ export const SELECT_TYPES: ReadonlySet<string> = new Set([
 export const isSelectType = (type: string): boolean => SELECT_TYPES.has(type);
 
 export function itemOptions(item: FormItem): FormItemOption[] {
-  return Array.isArray(item.options) ? item.options : [];
+  return recordEntries<FormItemOption>(item.options, 'components/formKit options');
 }
 
 /** What the field control of an item is given. */
