@@ -78,7 +78,10 @@ describe('the form kit pop-ups on the preview page', () => {
     await animationsSettled(page);
     await snap(page, 'form-suggestions');
 
-    const [listBox, fieldBox] = [await list.boundingBox(), await row.locator('.cfi-field').boundingBox()];
+    const [listBox, fieldBox] = [
+      await list.boundingBox(),
+      await row.locator(':scope > .van-field').boundingBox(),
+    ];
     expect(Math.abs(listBox!.width - fieldBox!.width)).toBeLessThanOrEqual(1);
     expect(Math.abs(listBox!.x - fieldBox!.x)).toBeLessThanOrEqual(1);
     // a suggestion of the preview page is its number and date, then its customer: two lines
