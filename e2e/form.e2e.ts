@@ -139,7 +139,7 @@ describe('form preview page', () => {
   it('takes a value in every kind of field, shows them as JSON and copies that text', async () => {
     const page = await openPreview();
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-    await pasteForm(page, 'allTypes');
+    const list = await pasteForm(page, 'allTypes');
     const year = await page.evaluate(() => new Date().getFullYear());
     const today = await page.evaluate(() => {
       const d = new Date();
@@ -181,7 +181,10 @@ describe('form preview page', () => {
     await page.locator('.date-time-picker:visible .van-picker__confirm').click();
     await expectValue(page, 'sign_date', today);
 
-    // calendars start in January of last year
+    // calendars start in January of last year, or at the month of an earlier value
+    const period = list.find((i) => i.key === 'service_period')?.defaultValue;
+    const periodMonth = Array.isArray(period) ? String(period[0]).replace(/\//g, '-').slice(0, 7) : '';
+    const firstMonth = periodMonth && periodMonth < `${year - 1}-01` ? periodMonth : `${year - 1}-01`;
     for (const [key, days] of [
       ['due_date', [15]],
       ['service_period', [10, 12]],
@@ -194,7 +197,8 @@ describe('form preview page', () => {
       await sheet.waitFor({ state: 'hidden' });
     }
     const jan = (d: number) => `${year - 1}-01-${String(d).padStart(2, '0')}`;
-    await expectValue(page, 'service_period', `${jan(10)} ~ ${jan(12)}`);
+    const first = (d: number) => `${firstMonth}-${String(d).padStart(2, '0')}`;
+    await expectValue(page, 'service_period', `${first(10)} ~ ${first(12)}`);
 
     await row(page, 'delivery_type').getByText('剖宫产').click();
     for (const label of ['月子餐', '新生儿摄影']) await row(page, 'services').getByText(label).click();
@@ -233,7 +237,7 @@ describe('form preview page', () => {
       seller_id: 1002,
       sign_date: today,
       due_date: jan(15),
-      service_period: [jan(10), jan(12)],
+      service_period: [first(10), first(12)],
       delivery_type: 2,
       services: ['meal', 'photo'],
       need_invoice: 1,

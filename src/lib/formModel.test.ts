@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { buildFormModel, looseEqual, type FormItem } from './formModel';
+import { describe, expect, it, vi } from 'vitest';
+import { buildFormModel, looseEqual, recordEntries, type FormItem } from './formModel';
 import { sampleForms } from '../../server/seed/forms';
+import { ODD_ENTRIES } from '@/components/formKit/oddForm.fixture';
 
 const one = (item: FormItem) => buildFormModel([{ key: 'k', ...item }]).data.k;
 
@@ -67,6 +68,39 @@ describe('buildFormModel cards', () => {
 
   it('contributes nothing for a card without a child list', () => {
     expect(buildFormModel([{ type: 'card', title: 'x' }]).data).toEqual({});
+  });
+});
+
+describe('buildFormModel with entries that are no records', () => {
+  it.each(ODD_ENTRIES)('skips %s at the top and in a card, with one warning each', (_name, entry) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const a: FormItem = { key: 'a', defaultValue: 1 };
+    const card: FormItem = { type: 'card', child: [entry, { key: 'b', defaultValue: 2 }] as FormItem[] };
+    const model = buildFormModel([entry, a, card] as FormItem[]);
+    expect(model.opts).toEqual([a, card]);
+    expect(model.data).toEqual({ a: 1, b: 2 });
+    expect(warn.mock.calls.map((c) => c[2])).toEqual([entry, entry]);
+  });
+
+  it('takes only lists as rules, and only own entries of the extra rules', () => {
+    const desc = [
+      { key: 'a', rules: 'required' },
+      { key: 'b', rules: { required: true } },
+      { key: 'constructor', rules: [{ required: true }] },
+    ] as unknown as FormItem[];
+    expect(buildFormModel(desc, {}).rules).toEqual({ constructor: [{ required: true }] });
+    expect(desc.some((i) => 'rules' in i)).toBe(false);
+  });
+
+  it('hands a list of records back as it is, and warns once for the life of a list', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const good = [{ a: 1 }];
+    expect(recordEntries(good, 'here')).toBe(good);
+    const odd = [null, { a: 1 }];
+    expect(recordEntries(odd, 'here')).toEqual([{ a: 1 }]);
+    expect(recordEntries(odd, 'here')).toEqual([{ a: 1 }]);
+    expect(recordEntries('x', 'here')).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,6 @@
 // The form description that the server sends, and the model the form kit works on.
+import { toRaw } from 'vue';
+import { log } from '@/platform/log';
 
 /** Styles as descriptions send them: CSS text or a record of properties. */
 export type ItemStyle = string | Record<string, string | number | undefined>;
@@ -99,6 +101,43 @@ export function looseEqual(a: unknown, b: unknown): boolean {
   return a == b;
 }
 
+/** A record of fields: what every entry of a description's lists must be. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+// Places of a list already reported, so that drawing a list again repeats no warning.
+const reported = new WeakMap<object, Set<number>>();
+
+/**
+ * The records of a list that the server sent (items, a card's items, options, references); every
+ * other entry is skipped, with one warning for the life of the list. A list of records only is
+ * handed back as it is.
+ */
+export function recordEntries<T extends object>(list: unknown, place: string): T[] {
+  if (!Array.isArray(list)) return [];
+  if (list.every(isRecord)) return list as T[];
+  const raw = toRaw(list);
+  let seen = reported.get(raw);
+  if (!seen) reported.set(raw, (seen = new Set()));
+  const out: T[] = [];
+  list.forEach((entry: unknown, i) => {
+    if (isRecord(entry)) out.push(entry as T);
+    else if (!seen.has(i)) {
+      seen.add(i);
+      log('warn', place, 'skipped an entry that is no record:', entry);
+    }
+  });
+  return out;
+}
+
+/** A lookup by a name the server gave: own entries only, never what every object inherits. */
+export function ownEntry<T>(table: Record<string, T> | null | undefined, name: unknown): T | undefined {
+  return table && typeof name === 'string' && Object.prototype.hasOwnProperty.call(table, name)
+    ? table[name]
+    : undefined;
+}
+
 function isTruthy(v: unknown): boolean {
   return !!v;
 }
@@ -123,11 +162,14 @@ function isNumberItem(item: FormItem): boolean {
 }
 
 function takeRules(item: FormItem, rules: FormRules, extra: FormRules | undefined): void {
-  if (item.rules && item.key) {
-    rules[item.key] = [...item.rules, ...(extra?.[item.key] ?? [])];
+  if (Array.isArray(item.rules) && item.key) {
+    const more = ownEntry(extra, item.key);
+    rules[item.key] = [...item.rules, ...(Array.isArray(more) ? more : [])];
   }
   delete item.rules;
 }
+
+const PLACE = 'lib/formModel.ts buildFormModel';
 
 /**
  * Turns a form description into the model the form shows: the same item records without their
@@ -138,13 +180,9 @@ export function buildFormModel(description: FormItem[], extraRules?: FormRules):
   const rules: FormRules = {};
   const opts: FormItem[] = [];
   const toOpen: string[] = [];
-  const list = Array.isArray(description) ? description : [];
-
-  for (const item of list) {
-    if (!item || typeof item !== 'object') continue;
+  for (const item of recordEntries<FormItem>(description, PLACE)) {
     if (item.type === 'card') {
-      for (const child of Array.isArray(item.child) ? item.child : []) {
-        if (!child || typeof child !== 'object') continue;
+      for (const child of recordEntries<FormItem>(item.child, PLACE)) {
         if (child.key) {
           data[child.key] = child.type === 'uploadImage' ? imageList(child.defaultValue) : startValue(child);
         }

@@ -165,6 +165,51 @@ describe('calendarPicker', () => {
     );
   });
 
+  it.each<[string, unknown, FormItem, Date, Date]>([
+    [
+      'a range before the first day',
+      ['2024/05/01', '2024/05/03'],
+      { mode: 'range', minDate: '2025-01-01', maxDate: '2025-12-31' },
+      day(2024, 5, 1),
+      day(2025, 12, 31),
+    ],
+    [
+      'a day after the last',
+      '2026-02-10',
+      { minDate: '2025-01-01', maxDate: '2025-12-31' },
+      day(2025, 1, 1),
+      day(2026, 2, 10),
+    ],
+  ])('widens its bounds to show %s as it is', (_name, data, formItem, min, max) => {
+    const { calendar } = mountCalendar(data, formItem, null);
+    expect(calendar.props('minDate')).toEqual(min);
+    expect(calendar.props('maxDate')).toEqual(max);
+    const dates = (Array.isArray(data) ? data : [data]).map(
+      (d: string) => new Date(d.replace(/\//g, '-') + 'T00:00'),
+    );
+    const held = (calendar.vm as unknown as CalendarInstance).getSelectedDate();
+    expect(held).toEqual(Array.isArray(data) ? dates : dates[0]);
+  });
+
+  it('starts its weeks on Monday', async () => {
+    const { calendar } = mountCalendar('', {}, MAY);
+    (calendar.vm as unknown as CalendarInstance).scrollToDate(day(2024, 5, 1));
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(calendar.findAll('.van-calendar__weekday').map((d) => d.text())).toEqual([
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+      '日',
+    ]);
+    // May 1, 2024 is a Wednesday: two days of its week stand before it
+    expect(calendar.find('.van-calendar__day').attributes('style')).toContain(
+      `margin-left: ${(100 * 2) / 7}%`,
+    );
+  });
+
   it('keeps its stacking order within what browsers take', () => {
     const { wrapper } = mountCalendar('');
     const z = wrapper.findComponent(VanPopup).props('zIndex') as number;

@@ -389,6 +389,63 @@ describe('keyboard', () => {
   });
 });
 
+describe('drawing', () => {
+  it('draws again only the item whose value the user types into', async () => {
+    const drawn: string[] = [];
+    const model = buildFormModel(structuredClone(sampleForms.allTypes) as FormItem[]);
+    const wrapper = mount(customForm, {
+      props: { formData: reactive(model.data), formOptions: reactive(model.opts), modeClass: 'round' },
+      global: {
+        mixins: [
+          {
+            updated(this: { $: { type: { __name?: string } }; $props: { formItem?: FormItem } }) {
+              if (this.$.type.__name === 'customFormItem') drawn.push(String(this.$props.formItem?.key));
+            },
+          },
+        ],
+      },
+    });
+    await wrapper.get('.cfi[data-key="customer_name"] input').setValue('王雅琴');
+    await nextTick();
+    expect(drawn).toEqual(['customer_name']);
+  });
+
+  it('follows what the page changes in place and the form settings it is given', async () => {
+    const { wrapper, formOptions } = mountForm([
+      { key: 'name', type: 'input', label: '姓名', show: true },
+      { key: 'kind', type: 'radio', label: '类型', show: true, options: [{ value: 1, label: '甲' }] },
+      { key: 'note', type: 'input', label: '备注' },
+    ]);
+    const [name, kind, note] = formOptions;
+    name.label = '客户姓名';
+    name.disabled = true;
+    name.placeholder = '请输入客户姓名';
+    kind.options!.push({ value: 2, label: '乙' });
+    kind.options![0].label = '丙';
+    note.show = true;
+    await nextTick();
+    const row = (key: string) => wrapper.get(`.cfi[data-key="${key}"]`);
+    expect(row('name').get('.cfi-label').text()).toBe('客户姓名');
+    expect(row('name').get('input').attributes()).toMatchObject({
+      disabled: '',
+      placeholder: '请输入客户姓名',
+    });
+    expect(
+      row('kind')
+        .findAll('.van-radio')
+        .map((r) => r.text()),
+    ).toEqual(['丙', '乙']);
+    expect(row('note').exists()).toBe(true);
+
+    expect(row('name').find('.van-field--label-top').exists()).toBe(false);
+    await wrapper.setProps({ labelPosition: 'top' });
+    expect(row('name').find('.van-field--label-top').exists()).toBe(true);
+    delete name.label;
+    await nextTick();
+    expect(row('name').find('.cfi-label').exists()).toBe(false);
+  });
+});
+
 describe('the sample with every type', () => {
   it('renders a row per shown item with its key', async () => {
     const { wrapper } = mountForm(structuredClone(sampleForms.allTypes) as FormItem[], {

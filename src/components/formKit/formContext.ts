@@ -11,19 +11,23 @@ export const FORM_CONTEXT: InjectionKey<FormContext> = Symbol('customForm');
 
 /** The keyed fields on screen, each with the value its first field held when it mounted. */
 export class FieldRegistry implements FormContext {
-  private fields = new Map<string, Map<object, unknown>>();
+  // a key's fields in the order they mounted; one item each in almost every form
+  private fields = new Map<string, { token: object; initial: unknown }[]>();
 
   register(key: string, token: object, initial: unknown): void {
-    let entry = this.fields.get(key);
-    if (!entry) this.fields.set(key, (entry = new Map()));
-    entry.set(token, initial);
+    const entry = this.fields.get(key);
+    const at = entry ? entry.findIndex((f) => f.token === token) : -1;
+    if (!entry) this.fields.set(key, [{ token, initial }]);
+    else if (at < 0) entry.push({ token, initial });
+    else entry[at].initial = initial;
   }
 
   unregister(key: string, token: object): void {
     const entry = this.fields.get(key);
     if (!entry) return;
-    entry.delete(token);
-    if (!entry.size) this.fields.delete(key);
+    const rest = entry.filter((f) => f.token !== token);
+    if (rest.length) this.fields.set(key, rest);
+    else this.fields.delete(key);
   }
 
   has(key: string): boolean {
@@ -35,7 +39,6 @@ export class FieldRegistry implements FormContext {
   }
 
   initial(key: string): unknown {
-    const entry = this.fields.get(key);
-    return entry ? entry.values().next().value : undefined;
+    return this.fields.get(key)?.[0]?.initial;
   }
 }

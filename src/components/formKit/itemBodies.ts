@@ -34,8 +34,7 @@ export const formItemPopups: Record<string, Component> = {
   calendarPicker: itemCalendar,
 };
 
-/** Item types whose bodies upload under the form's policy. */
-export const UPLOAD_TYPES: ReadonlySet<string> = new Set(['uploadImage', 'uploadFile', 'invoice']);
+export { UPLOAD_TYPES } from './itemSettings';
 
 const own = (table: Record<string, Component>, type: unknown): Component | undefined =>
   typeof type === 'string' && Object.prototype.hasOwnProperty.call(table, type) ? table[type] : undefined;

@@ -41,6 +41,13 @@ describe('fieldSettings', () => {
       { modelValue: '2024-05-01', rightIcon: undefined },
     ],
     ['a radio', { type: 'radio' }, 1, { modelValue: '', readonly: false, showWordLimit: false }],
+    [
+      'an icon named after what objects inherit',
+      { type: 'picker', rightIcon: 'toString' },
+      '',
+      { rightIcon: 'toString' },
+    ],
+    ['an icon that is no name', { type: 'input', rightIcon: 5 as never }, '', { rightIcon: undefined }],
   ])('%s', (_name, item, value, expected) => {
     expect(fieldSettings(item, value)).toMatchObject(expected);
   });

@@ -1,8 +1,9 @@
 // The settings each kind of form item derives from its record, with their defaults: plain
 // functions, so an item keeps no reactive state for kinds it is not.
+import type { StyleValue } from 'vue';
 import type { FieldType } from 'vant';
-import { looseEqual, type FormItem, type FormItemOption } from '@/lib/formModel';
-import { calendarText, choiceText, iconName } from './itemValues';
+import { looseEqual, recordEntries, type FormItem, type FormItemOption } from '@/lib/formModel';
+import { calendarText, choiceText, iconName, isChanged } from './itemValues';
 import { designLength } from './units';
 
 /** Items drawn as a read-only field that opens a pop-up. */
@@ -15,8 +16,11 @@ export const SELECT_TYPES: ReadonlySet<string> = new Set([
 
 export const isSelectType = (type: string): boolean => SELECT_TYPES.has(type);
 
+/** Item types whose bodies upload under the form's policy. */
+export const UPLOAD_TYPES: ReadonlySet<string> = new Set(['uploadImage', 'uploadFile', 'invoice']);
+
 export function itemOptions(item: FormItem): FormItemOption[] {
-  return Array.isArray(item.options) ? item.options : [];
+  return recordEntries<FormItemOption>(item.options, 'components/formKit options');
 }
 
 /** What the field control of an item is given. */
@@ -139,3 +143,115 @@ export function titleShows(item: FormItem, value: unknown): boolean {
 export function titleValue(item: FormItem, checked: boolean): unknown {
   return checked ? (item.activeValue ?? true) : (item.inactiveValue ?? false);
 }
+
+/**
+ * The fields an item has, read in one pass through its record: whoever draws from the copy
+ * follows each field present and the adding of others, and not every setting the item lacks.
+ */
+export function itemFields(item: FormItem): FormItem {
+  const out: FormItem = {};
+  // the record's own keys in one read (which follows keys coming and going), then each field
+  for (const key of Reflect.ownKeys(item)) if (typeof key === 'string') out[key] = item[key];
+  return out;
+}
+
+// ---- the cell and label every kind shares
+
+// Hundreds of items share a few cells: their styles and classes are made once each.
+const MEMO_LIMIT = 200;
+function memo<T>(table: Map<string, T>, key: string, make: () => T): T {
+  let v = table.get(key);
+  if (v === undefined) {
+    v = make();
+    if (table.size < MEMO_LIMIT) table.set(key, v);
+  }
+  return v;
+}
+const cellStyles = new Map<string, string>();
+const cellClasses = new Map<string, string>();
+
+/**
+ * The cell of an item in the 24-column grid (narrow and wide screens), the gap below it, and
+ * whether it shows (a form that keeps hidden items mounted hides them by style).
+ */
+export function cellStyle(item: FormItem, modeClass: string): StyleValue {
+  const card = modeClass === 'card';
+  const narrow = card ? 24 : (item.span?.span ?? 24);
+  const wide = card || item.type === 'formItemTitle' ? 24 : (item.span?.md ?? 12);
+  const mb = item.marginBottom;
+  const hidden = item.show !== true;
+  const a = (Number(narrow) / 24) * 100;
+  const b = (Number(wide) / 24) * 100;
+  const vars = memo(cellStyles, `${a}|${b}|${+hidden}`, () => {
+    const span = `--cfi-span: ${a}%; --cfi-md: ${b}%;`;
+    return hidden ? `${span} display: none;` : span;
+  });
+  // a gap from the server is set as a value of its own, never spliced into the style text
+  return mb && mb !== '1px' ? [vars, { marginBottom: mb }] : vars;
+}
+
+export function cellClass(item: FormItem, modeClass: string): string {
+  const type = item.type || 'none';
+  const line = item.marginBottom === '1px';
+  const disabled = !!item.disabled;
+  const card = modeClass === 'card';
+  return memo(cellClasses, `${+line}${+disabled}${+card}${type}`, () => {
+    let out = `cfi cfi--${type}`;
+    if (line) out += ' cfi--line';
+    if (disabled) out += ' cfi--disabled';
+    if (card) out += ' cfi--card';
+    return out;
+  });
+}
+
+/** Where the label stands: the item's own place, else the form's, else on top. */
+export const labelPlace = (item: FormItem, formPlace: string): string =>
+  item.labelPosition || formPlace || 'top';
+
+/** Values read from the left under a label on top, or where the item asks for it. */
+export const valueAlign = (item: FormItem, formPlace: string): 'left' | 'right' =>
+  item.textAlign === 'left' || labelPlace(item, formPlace) === 'top' ? 'left' : 'right';
+
+// File, invoice and related-request lists need the row's full width: their label row sits above
+// the list, which puts the add mark at that row's right end.
+const LIST_TYPES: ReadonlySet<string> = new Set(['uploadFile', 'invoice', 'relateFlows']);
+
+export const listOnTop = (item: FormItem, labelled: boolean): boolean =>
+  LIST_TYPES.has(item.type ?? '') && labelled && (!item.labelPosition || item.labelPosition === 'top');
+
+/** What of the form's settings the label reads. */
+export interface LabelForm {
+  labelPosition: string;
+  showEdit: boolean;
+  checkedItem: boolean;
+}
+
+/** The red "已修改" badge: the form marks changes and the value differs from the start. */
+export const showBadge = (item: FormItem, value: unknown, form: LabelForm): boolean =>
+  form.showEdit && isChanged(value, item.defaultValue);
+
+/** The form's check box before the label of a keyed item that does not opt out. */
+export const labelCheck = (item: FormItem, form: LabelForm): boolean =>
+  form.checkedItem && item.checkedItem !== false && !!item.key;
+
+/** 0 no label, 1 the label text alone, 2 with a badge, a help mark or a check box. */
+export function labelKind(item: FormItem, value: unknown, form: LabelForm): 0 | 1 | 2 {
+  if (showBadge(item, value, form) || item.tip || labelCheck(item, form)) return 2;
+  return item.label ? 1 : 0;
+}
+
+export const labelAlign = (item: FormItem, value: unknown, form: LabelForm): 'top' | 'left' =>
+  labelPlace(item, form.labelPosition) === 'top' || listOnTop(item, labelKind(item, value, form) > 0)
+    ? 'top'
+    : 'left';
+
+/** Kinds other than inputs and select fields draw their control in the field. */
+export const drawsBody = (item: FormItem): boolean => item.type !== 'input' && !isSelectType(item.type ?? '');
+
+/** Upload bodies get the form's policy; the others nothing. */
+export const bodyPolicy = <T>(item: FormItem, policy: T): T | undefined =>
+  UPLOAD_TYPES.has(item.type ?? '') ? policy : undefined;
+
+/** The unit text after an input or a number box. */
+export const hasUnit = (item: FormItem): boolean =>
+  (item.type === 'input' || item.type === 'numberBox') && !!item.defaultUnit;

@@ -1,7 +1,7 @@
 // Writes of the form kit into the page's model. The model belongs to the page; the kit changes it
 // in place, as the page expects.
 import type { FormData, FormItem, FormItemOption } from '@/lib/formModel';
-import { looseEqual } from '@/lib/formModel';
+import { looseEqual, ownEntry } from '@/lib/formModel';
 
 export function writeValue(data: FormData, key: string | undefined, value: unknown): void {
   if (key) data[key] = value;
@@ -48,8 +48,8 @@ const ICONS: Record<string, string> = {
 
 /** The icon names of the descriptions, in the control kit's names. */
 export function iconName(name: string | undefined): string | undefined {
-  if (!name) return undefined;
-  return ICONS[name] ?? name;
+  if (!name || typeof name !== 'string') return undefined;
+  return ownEntry(ICONS, name) ?? name;
 }
 
 /** Attributes other than listeners, for the root element of a kit component. */

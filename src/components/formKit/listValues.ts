@@ -1,3 +1,5 @@
+import { recordEntries } from '@/lib/formModel';
+
 // What an upload item's value may arrive as: the builder leaves "" for an absent default and a
 // page may hand a text of addresses separated by ",".
 export function addressList(value: unknown): string[] {
@@ -6,7 +8,7 @@ export function addressList(value: unknown): string[] {
   return [];
 }
 
-/** A related-request value: a list of references; anything else is the empty list. */
-export function referenceList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** A related-request value: the records of a list of references; anything else is the empty list. */
+export function referenceList<T extends object>(value: unknown): T[] {
+  return recordEntries<T>(value, 'components/formKit related requests');
 }

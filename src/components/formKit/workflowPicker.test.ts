@@ -33,6 +33,7 @@ describe('status line', () => {
     [{ flow_status: 'COMPLETED', flow_result: '', flow_result_label: '' }, '状态', 'success'],
     [{ flow_status: 'CANCELED' }, '状态', 'grey'],
     [{ flow_status: 'RUNNING', flow_result: 'REFUSE' }, '周婉清状态', 'error'],
+    [{ flow_status: 'constructor', flow_result: 'toString' }, '状态', ''],
   ])('%j → %j in %s', (fields, text, tone) => {
     const row = { ...base, ...fields } as WorkflowRow;
     expect(statusText(row)).toBe(text);

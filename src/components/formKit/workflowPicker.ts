@@ -1,5 +1,6 @@
 // Rules of the related-request picker: its tabs, the rows as the request list answers them, the
 // status line of a row, and the references it hands back.
+import { ownEntry } from '@/lib/formModel';
 
 export type FlowId = number | string;
 
@@ -81,7 +82,7 @@ const resultTones: Record<string, string> = { AGREE: 'success', REFUSE: 'error' 
 
 /** The colour of the status line: the result's, when there is one, else the status's. */
 export function statusTone(row: WorkflowRow): string {
-  return resultTones[row.flow_result ?? ''] ?? statusTones[row.flow_status ?? ''] ?? '';
+  return ownEntry(resultTones, row.flow_result) ?? ownEntry(statusTones, row.flow_status) ?? '';
 }
 
 /** The references of the chosen ids, in the order of choosing. */

@@ -106,6 +106,13 @@ describe('searchFilterPopup', () => {
     expect(summary(w, 'date')).toBe('2025-07-01至2025-07-02');
   });
 
+  it('opens a calendar whose weeks start on Monday', async () => {
+    const w = make({});
+    await w.get('[data-testid=filter-date-date]').trigger('click');
+    const days = w.getComponent(calendarPicker).findAll('.van-calendar__weekday');
+    expect(days.map((d) => d.text())).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+  });
+
   it('shows the placeholder for an empty date filter', () => {
     const w = make({});
     expect(w.get('[data-testid=filter-date-date] input').attributes('placeholder')).toBe('选择时间范围');
