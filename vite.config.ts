@@ -47,6 +47,8 @@ export default defineConfig({
         contractResult: fileURLToPath(new URL('./hybrid/html/contractResult/index.html', import.meta.url)),
         contractFiles: fileURLToPath(new URL('./hybrid/html/contractFiles/index.html', import.meta.url)),
       },
+      // the entry lists every chunk's file for preloading: names of hashes alone keep that list short
+      output: { chunkFileNames: 'assets/c[hash].js' },
     },
   },
 });
