@@ -435,7 +435,7 @@ describe('drawing', () => {
         .findAll('.van-radio')
         .map((r) => r.text()),
     ).toEqual(['丙', '乙']);
-    expect(row('note').exists()).toBe(true);
+    expect(wrapper.find('.cfi[data-key="note"]').exists()).toBe(true);
 
     expect(row('name').find('.van-field--label-top').exists()).toBe(false);
     await wrapper.setProps({ labelPosition: 'top' });
