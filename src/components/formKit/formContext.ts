@@ -5,12 +5,17 @@ import type { InjectionKey } from 'vue';
 export interface FormContext {
   register(key: string, token: object, initial: unknown): void;
   unregister(key: string, token: object): void;
+  /** the form gives its items' labels its width by one style of its own: an item without a
+   * width of its own sets none (hundreds of equal inline widths would each be worked out) */
+  readonly labelWidthByStyle: boolean;
 }
 
 export const FORM_CONTEXT: InjectionKey<FormContext> = Symbol('customForm');
 
 /** The keyed fields on screen, each with the value its first field held when it mounted. */
 export class FieldRegistry implements FormContext {
+  readonly labelWidthByStyle = true;
+
   // a key's fields in the order they mounted; one item each in almost every form
   private fields = new Map<string, { token: object; initial: unknown }[]>();
 

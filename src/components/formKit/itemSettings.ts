@@ -248,10 +248,6 @@ export const labelAlign = (item: FormItem, value: unknown, form: LabelForm): 'to
 /** Kinds other than inputs and select fields draw their control in the field. */
 export const drawsBody = (item: FormItem): boolean => item.type !== 'input' && !isSelectType(item.type ?? '');
 
-/** Upload bodies get the form's policy; the others nothing. */
-export const bodyPolicy = <T>(item: FormItem, policy: T): T | undefined =>
-  UPLOAD_TYPES.has(item.type ?? '') ? policy : undefined;
-
 /** The unit text after an input or a number box. */
 export const hasUnit = (item: FormItem): boolean =>
   (item.type === 'input' || item.type === 'numberBox') && !!item.defaultUnit;
