@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { cssLength, deepCopy, filterSummary } from './searchFilter';
+import { cssLength, deepCopy, filterSummary, sentFilters } from './searchFilter';
 import type { FormItem } from '@/lib/formModel';
 
 const kinds: FormItem = {
@@ -56,5 +56,26 @@ describe('cssLength', () => {
     [undefined, '0px'],
   ])('%j → %s', (v, css) => {
     expect(cssLength(v)).toBe(css);
+  });
+});
+
+describe('sent filters', () => {
+  it.each([
+    [
+      { store: [3, 5], date: ['2024-05-01', '2024-05-31'] },
+      { store: [3, 5], start_date: '2024-05-01', end_date: '2024-05-31' },
+    ],
+    [{ store: [], type: '', date: null, other: undefined }, {}],
+    [
+      { type: ['yzc'], zero: 0 },
+      { type: ['yzc'], zero: 0 },
+    ],
+  ])('sends %j as %j', (values, want) => {
+    expect(sentFilters(values)).toEqual(want);
+  });
+
+  it('leaves false in unless the list counts it as empty', () => {
+    expect(sentFilters({ a: false, b: 0 })).toEqual({ a: false, b: 0 });
+    expect(sentFilters({ a: false, b: 0 }, { falseIsEmpty: true })).toEqual({ b: 0 });
   });
 });

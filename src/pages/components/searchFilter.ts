@@ -53,3 +53,30 @@ export function cssLength(v: string | number | undefined): string {
   if (v === undefined || v === '') return '0px';
   return typeof v === 'number' || /^\d+(\.\d+)?$/.test(v) ? `${v}px` : v;
 }
+
+const isUnset = (v: unknown, falseIsEmpty: boolean) =>
+  v === undefined ||
+  v === null ||
+  v === '' ||
+  (falseIsEmpty && v === false) ||
+  (Array.isArray(v) && !v.length);
+
+/**
+ * The filters a list sends for what its drawer confirmed: empty values are left out (0 stays), and the
+ * `date` range becomes `start_date` and `end_date`. Some lists count `false` as empty too.
+ */
+export function sentFilters(
+  values: FilterValues,
+  options: { falseIsEmpty?: boolean } = {},
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(values ?? {})) {
+    if (isUnset(value, options.falseIsEmpty === true)) continue;
+    if (key === 'date') {
+      if (!Array.isArray(value)) continue;
+      out.start_date = value[0];
+      out.end_date = value[value.length - 1];
+    } else out[key] = value;
+  }
+  return out;
+}

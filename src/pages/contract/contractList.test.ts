@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialTab, mapOptions, sentFilters, toListRow } from './contractList';
+import { initialTab, mapOptions, toListRow } from './contractList';
 
 describe('contract list rules', () => {
   it.each([
@@ -9,20 +9,6 @@ describe('contract list rules', () => {
     [undefined, ''],
   ])('tab %j opens on %j', (value, want) => {
     expect(initialTab(value)).toBe(want);
-  });
-
-  it.each([
-    [
-      { store: [3, 5], date: ['2024-05-01', '2024-05-31'] },
-      { store: [3, 5], start_date: '2024-05-01', end_date: '2024-05-31' },
-    ],
-    [{ store: [], type: '', date: null, other: undefined }, {}],
-    [
-      { type: ['yzc'], zero: 0 },
-      { type: ['yzc'], zero: 0 },
-    ],
-  ])('sends %j as %j', (values, want) => {
-    expect(sentFilters(values)).toEqual(want);
   });
 
   it('turns the answer maps into options and a missing map into none', () => {

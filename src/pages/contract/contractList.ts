@@ -1,6 +1,5 @@
 // Rules of the contract list: the tabs, the filters it sends, and what each card shows.
 import dayjs from 'dayjs';
-import type { FilterValues } from '@/pages/components/searchFilter';
 import {
   contractActionButtons,
   followOnContractButtons,
@@ -24,22 +23,6 @@ export const contractListTabs = [
 export function initialTab(tabValue: unknown): string {
   const v = tabValue === undefined || tabValue === null ? '' : String(tabValue);
   return contractListTabs.some((t) => t.value === v) ? v : '';
-}
-
-const isEmpty = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && !v.length);
-
-/** What the drawer confirmed, as the list call takes it. */
-export function sentFilters(values: FilterValues): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(values)) {
-    if (isEmpty(value)) continue;
-    if (key === 'date') {
-      if (!Array.isArray(value)) continue;
-      out.start_date = value[0];
-      out.end_date = value[value.length - 1];
-    } else out[key] = value;
-  }
-  return out;
 }
 
 /** A value-to-label map of the list answer as check-box options, in the map's order. */
