@@ -5,7 +5,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { chinaToday, statsPeriods } from '../server/seed/datav';
 import { expectAccessible, type AxeAllowance } from './axe';
-import { animationsSettled, login, snap, waitForRoute, type AppHandle, type RequestLogEntry, useApp } from './harness';
+import {
+  animationsSettled,
+  login,
+  snap,
+  waitForRoute,
+  type AppHandle,
+  type RequestLogEntry,
+  useApp,
+} from './harness';
 
 const ctx = useApp();
 let app: AppHandle;
@@ -27,18 +35,24 @@ const palette: AxeAllowance[] = [
 
 async function settled(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
-    (sel) => !document.querySelector(`${sel} [data-testid="table-loading"], ${sel} [data-testid="chart-loading"]`),
+    (sel) =>
+      !document.querySelector(`${sel} [data-testid="table-loading"], ${sel} [data-testid="chart-loading"]`),
     on(route),
   );
   await animationsSettled(page);
 }
 
 async function openFromHome(page: Page, card: number, route: string): Promise<void> {
+  // the store an earlier test picked stays on the phone: these start from all stores
+  await page.evaluate(() => localStorage.removeItem('currentStoreId'));
   const link = page.locator(`${HOME} [data-testid="chart-${card}"] .chart-card__link`);
   await link.scrollIntoViewIfNeeded();
   await link.click();
   await waitForRoute(page, route);
-  await page.locator(`${on(route)} [data-testid="table-row"]`).first().waitFor();
+  await page
+    .locator(`${on(route)} [data-testid="table-row"]`)
+    .first()
+    .waitFor();
   await settled(page, route);
 }
 
@@ -94,6 +108,8 @@ async function fullScreenRoad(page: Page, route: string, path: string, name: str
   const box = await table.locator('.stats-table__turn').boundingBox();
   expect(box?.height).toBeGreaterThan(box?.width ?? Infinity);
 
+  const scroller = page.locator(`${on(route)} .page-host__scroll`);
+  await scroller.evaluate((el) => (el.scrollTop = 0));
   const before = (await requests(path)).length;
   await pullDown(page, table.locator('.stats-table__turn'));
   await page.waitForTimeout(600);
@@ -101,7 +117,7 @@ async function fullScreenRoad(page: Page, route: string, path: string, name: str
 
   await table.locator('[data-testid="table-close"]').click();
   await expect.poll(() => table.getAttribute('data-full-screen')).toBe('false');
-  await page.locator(`${on(route)} .page-host__scroll`).evaluate((el) => (el.scrollTop = 0));
+  await scroller.evaluate((el) => (el.scrollTop = 0));
   await pullDown(page, page.locator(`${on(route)} .datav-shell__selector`));
   await expect.poll(async () => (await requests(path)).length).toBeGreaterThan(before);
   await settled(page, route);
@@ -113,7 +129,9 @@ describe('customer statistics', () => {
     await login(app, MANAGER);
     await openFromHome(page, 0, CUSTOMER);
     const scope = page.locator(on(CUSTOMER));
-    await expect.poll(() => scope.locator('[data-testid="status-chart"] svg').textContent()).toContain('平均值');
+    await expect
+      .poll(() => scope.locator('[data-testid="status-chart"] svg').textContent())
+      .toContain('平均值');
     const status = await scope.locator('[data-testid="status-chart"] svg').textContent();
     for (const t of ['毛客资', '有效', '无效', '无房态']) expect(status).toContain(t);
     const channel = await scope.locator('[data-testid="channel-chart"] svg').textContent();
@@ -130,9 +148,12 @@ describe('customer statistics', () => {
     // the channel "400" leads the table's columns in the first colour
     const heads = await scope.locator('thead th').allTextContents();
     expect(heads.slice(0, 3).map((h) => h.trim())).toEqual(['日期', '门店', '400']);
-    expect(await scope.locator('thead th').nth(2).evaluate((el) => getComputedStyle(el).color)).toBe(
-      'rgb(245, 166, 35)',
-    );
+    expect(
+      await scope
+        .locator('thead th')
+        .nth(2)
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(245, 166, 35)');
     await snap(page, 'datav-customer');
     await expectAccessible(page, 'customer statistics', { allow: palette });
 
@@ -169,6 +190,43 @@ describe('customer statistics', () => {
     await page.getByText('系统异常').waitFor();
     await settled(page, CUSTOMER);
   });
+
+  it('titles and counts from the server show as text in the table, the legend and the tooltip', async () => {
+    const page = app.page;
+    await login(app, MANAGER);
+    await openFromHome(page, 0, CUSTOMER);
+    const hostile = '<img src=x onerror="window.__pwned=1">';
+    await app.control('/__standin/next', {
+      path: '/qvapi/datav/customer/channel',
+      envelope: {
+        code: 0,
+        message: '',
+        result: [
+          {
+            day: '<b>d1</b>',
+            day_list: [{ store_id: '<i>9</i>', store_list: [{ title: hostile, count: '<u>1</u>' }] }],
+          },
+          { day: 'd2', day_list: [{ store_id: '12', store_list: [{ title: hostile, count: 2 }, null] }] },
+          'odd',
+        ],
+      },
+    });
+    await page.locator(`${on(CUSTOMER)} [data-testid="period-tab-1"]`).click();
+    const scope = page.locator(on(CUSTOMER));
+    const heads = async () => (await scope.locator('thead th').allTextContents()).map((h) => h.trim());
+    await expect.poll(heads).toContain(hostile);
+    expect(await firstRow(scope.locator('[data-testid="stats-table"]'))).toEqual(
+      expect.arrayContaining(['d2']),
+    );
+    const chart = scope.locator('[data-testid="channel-chart"] .line-chart');
+    await chart.scrollIntoViewIfNeeded();
+    const box = await chart.boundingBox();
+    if (box) await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.6);
+    await page.waitForTimeout(300);
+    expect(await scope.locator('[data-testid="channel-chart"] img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await settled(page, CUSTOMER);
+  });
 });
 
 describe('contract statistics', () => {
@@ -177,7 +235,9 @@ describe('contract statistics', () => {
     await login(app, MANAGER);
     await openFromHome(page, 1, CONTRACT);
     const scope = page.locator(on(CONTRACT));
-    await expect.poll(() => scope.locator('[data-testid="amount-chart"] svg').textContent()).toContain('平均值');
+    await expect
+      .poll(() => scope.locator('[data-testid="amount-chart"] svg').textContent())
+      .toContain('平均值');
     const amount = await scope.locator('[data-testid="amount-chart"] svg').textContent();
     for (const t of ['总金额', '定金', '尾款']) expect(amount).toContain(t);
     expect(amount).not.toContain('陪护天数');

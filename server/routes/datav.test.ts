@@ -183,7 +183,9 @@ describe('statistics per period and store', () => {
       expect(r.result.map((p) => p.day_list.map((s) => s.store_id))).toEqual(r.result.map(() => ['12']));
     }
     const periods = statsPeriods(String(type), today);
-    expect(periods.at(-1)?.begin <= today && today <= (periods.at(-1)?.end ?? '')).toBe(true);
+    expect(periods).toHaveLength(n);
+    const last = periods[n - 1];
+    expect(last.begin <= today && today <= last.end).toBe(true);
   });
 
   it('all stores: the "all" entry first, then each store, the closed store in the first period', async () => {

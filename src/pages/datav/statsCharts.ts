@@ -139,6 +139,8 @@ export function buildLineChartOpts(colors: readonly string[], plain = false): Li
     line: {
       type: 'line',
       smooth: true,
+      // no bends below 0 or above a peak between two periods
+      smoothMonotone: 'x',
       showSymbol: false,
       // drawn where the finger is: hollow
       symbol: 'emptyCircle',
