@@ -339,15 +339,10 @@ function statsOf(stores: string[], all: boolean, type: string, today: string, fi
   });
 }
 
+/** A store's leads over a period, as the home sums them; a field it does not report counts 0. */
 function customerSum(store: string, period: StatsPeriod, today: string): CustomerDay {
-  const sum = { valid: 0, invalid: 0, no_room: 0 };
-  for (const day of daysOf(period.begin, period.end)) {
-    const c = customerDay(store, day, today);
-    sum.valid += c.valid;
-    sum.invalid += c.invalid;
-    sum.no_room += c.no_room;
-  }
-  return sum;
+  const { total, valid = 0, no_room = 0 } = customerSummary([store], period.begin, period.end, today);
+  return { valid, invalid: (total ?? 0) - valid - no_room, no_room };
 }
 
 // one store sends its counts as texts; a store that reports no "无房态" sends a dash for it
@@ -390,23 +385,16 @@ const CONTRACT_TITLES: [string, string][] = [
 ];
 
 const contractFigures: StoreFigures = (store, period, today) => {
-  const sum = { deposit: 0, balance_payment: 0, hospital_days: 0, huisuo_days: 0, home_days: 0 };
-  let signed = 0;
-  for (const day of daysOf(period.begin, period.end)) {
-    const c = contractDay(store, day, today);
-    if (c.deposit > 0) signed++;
-    for (const k of Object.keys(sum) as (keyof ContractDay)[]) sum[k] += c[k];
-  }
-  const values: Record<string, number> = {
-    total_price: yuan(sum.deposit + sum.balance_payment),
-    deposit: yuan(sum.deposit),
-    balance_payment: yuan(sum.balance_payment),
-    hospital_days: sum.hospital_days,
-    huisuo_days: sum.huisuo_days,
-    home_days: sum.home_days,
-    sign_count: signed,
+  const values: Record<string, number | undefined> = {
+    ...contractSummary([store], period.begin, period.end, today).sign,
+    sign_count: daysOf(period.begin, period.end).filter((day) => contractDay(store, day, today).deposit > 0)
+      .length,
   };
-  const items = CONTRACT_TITLES.map(([title, key]) => ({ title, key, count: countOf(store, values[key]) }));
+  // a field the store does not report comes as a dash
+  const items = CONTRACT_TITLES.map(([title, key]) => {
+    const v = values[key];
+    return { title, key, count: v === undefined ? '-' : countOf(store, v) };
+  });
   // one store lists its deposit before its total
   return store === '8' ? [items[1], items[0], ...items.slice(2)] : items;
 };

@@ -1,53 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import contract from './contract.vue';
 import { useUserStore } from '@/store/userStore';
-import {
-  installTestApi,
-  installTestPlatform,
-  mountPage,
-  runHooks,
-  type TestApi,
-  type TestUi,
-} from '@/platform/testing';
+import { mountPage, runHooks, type TestApi } from '@/platform/testing';
 import { stopPullDownRefresh } from '@/platform/navigation';
-import { appPages } from '@/test/appPages';
+import { settle, useStatsTestBed } from './pageTestKit';
 
-vi.mock('@/components/lineChart.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      name: 'LineChart',
-      props: { option: { type: Object, required: true }, redraw: Boolean, touchTooltip: Boolean },
-      setup: () => () => h('div', { class: 'line-chart' }),
-    }),
-  };
-});
+vi.mock('@/components/lineChart.vue', () => import('./pageTestKit').then((m) => m.chartStubModule()));
 vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),
   stopPullDownRefresh: vi.fn(),
 }));
 
 const COUNT = '/qvapi/datav/contract/count';
-let fake: TestApi;
-let ui: TestUi;
-
+const bed = useStatsTestBed();
 beforeEach(() => {
-  ui = installTestPlatform(appPages);
-  fake = installTestApi();
   vi.mocked(stopPullDownRefresh).mockClear();
-  vi.useFakeTimers();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-async function settle(ms = 0) {
-  await nextTick();
-  await vi.advanceTimersByTimeAsync(ms);
-  await flushPromises();
-}
 
 async function make(stores = [{ value: '8', label: 'Merisol苏州园区店' }]) {
   useUserStore().userInfo = {
@@ -89,15 +58,15 @@ const figures = answer('d1', [
 describe('contract statistics', () => {
   it('loads the store and dimension, charts by key with the mean of the total, every title in the table', async () => {
     const { w } = await make();
-    expect(fake.last(COUNT).data).toEqual({ store_id: '8', type: 1 });
-    expect(ui.loading).not.toBeNull();
-    fake.last(COUNT).answer(figures as never);
+    expect(bed.fake.last(COUNT).data).toEqual({ store_id: '8', type: 1 });
+    expect(bed.ui.loading).not.toBeNull();
+    bed.fake.last(COUNT).answer(figures as never);
     await settle();
     expect(names(w, 0)).toEqual(['定金', '总金额']);
     expect(option(w, 0).series[0].markLine?.data).toEqual([{ yAxis: 500 }]);
     expect(names(w, 1)).toEqual(['陪护天数']);
     expect(rows(w)).toEqual([['d1', '园区店', '100', '500', '3', 'x']]);
-    expect(ui.loading).toBeNull();
+    expect(bed.ui.loading).toBeNull();
   });
 
   it.each([
@@ -110,25 +79,25 @@ describe('contract statistics', () => {
     ['a transport failure: no message', (f: TestApi) => f.last(COUNT).drop(), []],
   ])('%s keeps what the page showed', async (_, settleCall, toasts) => {
     const { w } = await make();
-    fake.last(COUNT).answer(figures as never);
+    bed.fake.last(COUNT).answer(figures as never);
     await settle();
     w.get('[data-testid="period-tab-2"]').trigger('click');
     await settle();
-    expect(fake.last(COUNT).data).toEqual({ store_id: '8', type: 3 });
-    settleCall(fake);
+    expect(bed.fake.last(COUNT).data).toEqual({ store_id: '8', type: 3 });
+    settleCall(bed.fake);
     await settle();
-    expect(ui.toasts.map((t) => t.title)).toEqual(toasts);
+    expect(bed.ui.toasts.map((t) => t.title)).toEqual(toasts);
     expect(rows(w)).toHaveLength(1);
     expect(names(w, 0)).toEqual(['定金', '总金额']);
-    expect(ui.loading).toBeNull();
+    expect(bed.ui.loading).toBeNull();
   });
 
   it('an answer for an earlier dimension is not applied when it comes last', async () => {
     const { w } = await make();
-    const first = fake.last(COUNT);
+    const first = bed.fake.last(COUNT);
     w.get('[data-testid="period-tab-1"]').trigger('click');
     await settle();
-    fake.last(COUNT).answer(answer('week', [['总金额', 0, 'total_price']]) as never);
+    bed.fake.last(COUNT).answer(answer('week', [['总金额', 0, 'total_price']]) as never);
     await settle();
     first.answer(figures as never);
     await settle();
@@ -140,9 +109,9 @@ describe('contract statistics', () => {
     const { w, page } = await make([]);
     runHooks(page, 'pullDown');
     await settle(1000);
-    expect(fake.calls).toEqual([]);
-    expect(ui.toasts).toEqual([]);
-    expect(ui.loading).toBeNull();
+    expect(bed.fake.calls).toEqual([]);
+    expect(bed.ui.toasts).toEqual([]);
+    expect(bed.ui.loading).toBeNull();
     expect(w.find('[data-testid="table-loading"]').exists()).toBe(false);
     expect(stopPullDownRefresh).toHaveBeenCalledOnce();
     expect(w.text()).toContain('暂无数据');

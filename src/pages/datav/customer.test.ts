@@ -1,30 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import customer from './customer.vue';
 import { useUserStore } from '@/store/userStore';
-import {
-  installTestApi,
-  installTestPlatform,
-  mountPage,
-  runHooks,
-  type TestApi,
-  type TestUi,
-} from '@/platform/testing';
+import { mountPage, runHooks, type TestApi } from '@/platform/testing';
 import { stopPullDownRefresh, type PageInstance } from '@/platform/navigation';
-import { appPages } from '@/test/appPages';
+import { settle, useStatsTestBed } from './pageTestKit';
 
-// the chart library is not drawn here: a stand-in that keeps what it is handed
-vi.mock('@/components/lineChart.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      name: 'LineChart',
-      props: { option: { type: Object, required: true }, redraw: Boolean, touchTooltip: Boolean },
-      setup: () => () => h('div', { class: 'line-chart' }),
-    }),
-  };
-});
+vi.mock('@/components/lineChart.vue', () => import('./pageTestKit').then((m) => m.chartStubModule()));
 vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),
   stopPullDownRefresh: vi.fn(),
@@ -32,24 +14,10 @@ vi.mock('@/platform/navigation', async (orig) => ({
 
 const STATUS = '/qvapi/datav/customer/status';
 const CHANNEL = '/qvapi/datav/customer/channel';
-let fake: TestApi;
-let ui: TestUi;
-
+const bed = useStatsTestBed();
 beforeEach(() => {
-  ui = installTestPlatform(appPages);
-  fake = installTestApi();
   vi.mocked(stopPullDownRefresh).mockClear();
-  vi.useFakeTimers();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-async function settle(ms = 0) {
-  await nextTick();
-  await vi.advanceTimersByTimeAsync(ms);
-  await flushPromises();
-}
 
 const stores = [
   { value: '12', label: 'Merisol杭州西湖店' },
@@ -86,18 +54,18 @@ const rows = (w: VueWrapper) =>
 
 /** Answers the pending pair of calls. */
 function answerBoth(status: unknown, channel: unknown) {
-  fake.last(STATUS).answer(status as never);
-  fake.last(CHANNEL).answer(channel as never);
+  bed.fake.last(STATUS).answer(status as never);
+  bed.fake.last(CHANNEL).answer(channel as never);
 }
 
 describe('loading', () => {
   it('sends both calls together for the first selection and fills charts and table', async () => {
     const { w } = await make();
-    expect(fake.pending().map((c) => [c.url.split('?')[0], c.data])).toEqual([
+    expect(bed.fake.pending().map((c) => [c.url.split('?')[0], c.data])).toEqual([
       [STATUS, { store_id: '', type: 1 }],
       [CHANNEL, { store_id: '', type: 1 }],
     ]);
-    expect(ui.loading).not.toBeNull();
+    expect(bed.ui.loading).not.toBeNull();
     expect(w.find('[data-testid="table-loading"]').exists()).toBe(true);
     answerBoth(
       answer('毛客资', {
@@ -111,7 +79,7 @@ describe('loading', () => {
       answer('400', { d1: [['12', 1]], d2: [['12', 2]] }),
     );
     await settle();
-    expect(ui.loading).toBeNull();
+    expect(bed.ui.loading).toBeNull();
     expect(option(w, 0).series).toMatchObject([
       { name: '毛客资', data: [9, 3], markLine: { data: [{ yAxis: 6 }] } },
     ]);
@@ -131,15 +99,15 @@ describe('loading', () => {
     await settle();
     w.get('[data-testid="period-tab-1"]').trigger('click');
     await settle();
-    fake.last(STATUS).fail('');
-    fake.last(CHANNEL).answer(answer('抖音', { w1: [['12', 7]] }) as never);
+    bed.fake.last(STATUS).fail('');
+    bed.fake.last(CHANNEL).answer(answer('抖音', { w1: [['12', 7]] }) as never);
     await settle();
-    expect(ui.toasts.map((t) => t.title)).toEqual(['获取状态数据失败']);
+    expect(bed.ui.toasts.map((t) => t.title)).toEqual(['获取状态数据失败']);
     expect(heads(w)).toEqual(['日期', '门店', '抖音']);
     expect(rows(w)).toEqual([['w1', '西湖店', '7']]);
     expect(option(w, 0).series[0]).toMatchObject({ name: '毛客资', data: [12] });
     expect(option(w, 1).series[0]).toMatchObject({ name: '400', data: [1] });
-    expect(ui.loading).toBeNull();
+    expect(bed.ui.loading).toBeNull();
   });
 
   it.each([
@@ -155,11 +123,11 @@ describe('loading', () => {
     await settle();
     w.get('[data-testid="period-tab-2"]').trigger('click');
     await settle();
-    settleCalls(fake);
+    settleCalls(bed.fake);
     await settle();
-    expect(ui.toasts.map((t) => t.title)).toEqual(toasts);
+    expect(bed.ui.toasts.map((t) => t.title)).toEqual(toasts);
     expect(rows(w)).toEqual([['d1', '西湖店', '1', '2']]);
-    expect(ui.loading).toBeNull();
+    expect(bed.ui.loading).toBeNull();
   });
 
   it('a mean of 0 after a mean of 12 removes the line', async () => {
@@ -176,29 +144,29 @@ describe('loading', () => {
 
   it('only the latest load fills the page, and the loading state follows it', async () => {
     const { w } = await make();
-    const first = fake.pending();
+    const first = bed.fake.pending();
     w.get('[data-testid="period-tab-1"]').trigger('click');
     await settle();
-    const second = fake.pending().filter((c) => !first.includes(c));
+    const second = bed.fake.pending().filter((c) => !first.includes(c));
     second[0].answer(answer('毛客资', { new: [['12', 5]] }) as never);
     second[1].answer(answer('400', { new: [['12', 5]] }) as never);
     await settle();
-    expect(ui.loading).toBeNull();
+    expect(bed.ui.loading).toBeNull();
     first[0].answer(answer('毛客资', { old: [['12', 1]] }) as never);
     first[1].fail('旧的失败');
     await settle();
     expect(rows(w).map((r) => r[0])).toEqual(['new']);
-    expect(ui.toasts).toEqual([]);
+    expect(bed.ui.toasts).toEqual([]);
 
     // an earlier load that ends first leaves the loading state on for the newer one
     w.get('[data-testid="period-tab-2"]').trigger('click');
     await settle();
-    const third = fake.pending();
+    const third = bed.fake.pending();
     w.get('[data-testid="period-tab-0"]').trigger('click');
     await settle();
     third.forEach((c) => c.answer(answer('毛客资', { d: [['12', 1]] }) as never));
     await settle();
-    expect(ui.loading).not.toBeNull();
+    expect(bed.ui.loading).not.toBeNull();
     expect(w.find('[data-testid="table-loading"]').exists()).toBe(true);
   });
 });
@@ -211,7 +179,7 @@ describe('pull-down and full screen', () => {
     expect(charts(w).map((c) => c.props('redraw'))).toEqual([false, false]);
     runHooks(page, 'pullDown');
     await settle();
-    expect(fake.pending().map((c) => c.data)).toEqual([
+    expect(bed.fake.pending().map((c) => c.data)).toEqual([
       { store_id: '', type: 1 },
       { store_id: '', type: 1 },
     ]);
@@ -227,12 +195,12 @@ describe('pull-down and full screen', () => {
 
   it('a pull-down before any selection shows "系统异常" and leaves no loading on', async () => {
     const { page } = await make([]);
-    expect(fake.calls).toEqual([]);
+    expect(bed.fake.calls).toEqual([]);
     runHooks(page, 'pullDown');
     await settle();
-    expect(fake.calls).toEqual([]);
-    expect(ui.toasts.map((t) => t.title)).toEqual(['系统异常']);
-    expect(ui.loading).toBeNull();
+    expect(bed.fake.calls).toEqual([]);
+    expect(bed.ui.toasts.map((t) => t.title)).toEqual(['系统异常']);
+    expect(bed.ui.loading).toBeNull();
   });
 
   it('full screen switches pull-down off, and leaving it on again', async () => {

@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import datav from './datav.vue';
 import { useUserStore } from '@/store/userStore';
-import { installTestApi, installTestPlatform, mountPage, type TestApi } from '@/platform/testing';
-import { appPages } from '@/test/appPages';
+import { mountPage } from '@/platform/testing';
+import { settle, useStatsTestBed } from './pageTestKit';
 
-vi.mock('@/components/lineChart.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      name: 'LineChart',
-      props: { option: { type: Object, required: true }, redraw: Boolean, touchTooltip: Boolean },
-      setup: () => () => h('div', { class: 'line-chart' }),
-    }),
-  };
-});
+vi.mock('@/components/lineChart.vue', () => import('./pageTestKit').then((m) => m.chartStubModule()));
 
-let fake: TestApi;
+const bed = useStatsTestBed();
 beforeEach(() => {
-  installTestPlatform(appPages);
-  fake = installTestApi();
-  vi.useFakeTimers();
   useUserStore().userInfo = {
     name: '周婉清',
     canSeeHsStores: [
@@ -30,15 +17,10 @@ beforeEach(() => {
     ],
   };
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 async function open() {
   const { wrapper, page } = mountPage(datav, { route: 'pages/datav/datav' });
-  await nextTick();
-  await vi.advanceTimersByTimeAsync(0);
-  await flushPromises();
+  await settle();
   return { w: wrapper, page };
 }
 
@@ -54,7 +36,7 @@ describe('sales demonstration page', () => {
     const b = await open();
     expect(tableText(a.w)).not.toBe(tableText(b.w));
     expect(a.w.findAll('[data-testid="table-row"]')).toHaveLength(26);
-    expect(fake.calls).toEqual([]);
+    expect(bed.fake.calls).toEqual([]);
   });
 
   it('the selector changes nothing; the switch changes the columns and back', async () => {
@@ -63,7 +45,7 @@ describe('sales demonstration page', () => {
     await w.get('[data-testid="period-tab-2"]').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     expect(tableText(w)).toBe(before);
-    expect(fake.calls).toEqual([]);
+    expect(bed.fake.calls).toEqual([]);
     expect(barSeries(w)).toEqual(['未签约', '已签约']);
     await w.get('[data-testid="bar-switch-1"]').trigger('click');
     expect(barSeries(w)).toEqual(['未签约金额', '已签约金额']);

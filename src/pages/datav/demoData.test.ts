@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   DEMO_BAR_SETS,
+  DEMO_LEAD_COLORS,
   DEMO_LEAD_TITLES,
   demoBarOption,
   demoDays,
@@ -46,16 +47,7 @@ describe('the sample lead figures', () => {
     expect(view.rows[0]).toMatchObject({ day: '24-09-11', stores: ['示例一店', '示例二店'] });
     expect(view.rows[0].cells[0]).toEqual(['25', '25']);
     expect(view.rows[1].cells[0]).toEqual(['50', '50']);
-    expect(view.columns.map((c) => c.color)).toEqual([
-      '#91CB74',
-      '#FF0D00',
-      '#FAC858',
-      '#73C0DE',
-      '#3CA272',
-      '#FC8452',
-      '#9A60B4',
-      '#ea7ccc',
-    ]);
+    expect(view.columns.map((c) => c.color)).toEqual([...DEMO_LEAD_COLORS]);
   });
 });
 

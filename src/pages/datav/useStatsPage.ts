@@ -1,11 +1,21 @@
-// What the two statistics pages share: the selection the selector reported last, the loading
-// state that follows the newest load, and the pull-down that loads again and redraws the charts.
-import { onScopeDispose, ref } from 'vue';
+// What the two statistics pages share: the user's stores and their labels, the two line charts
+// with their options, the selection the selector reported last, the loading state that follows
+// the newest load, and the pull-down that loads again and redraws the charts.
+import { computed, onScopeDispose, ref } from 'vue';
 import { useLatest } from '@/composables/useLatest';
 import { useTimers } from '@/composables/useTimers';
 import { onPullDownRefresh, stopPullDownRefresh } from '@/platform/navigation';
 import { hideLoading, showLoading } from '@/platform/ui';
+import { useUserStore } from '@/store/userStore';
 import type { PeriodSelection } from '@/pages/components/periodRules';
+import type { StatsChartCard } from './components/statsLayout.vue';
+import {
+  buildLineChartOpts,
+  emptyChart,
+  lineChartOption,
+  storeLabelMap,
+  type LineChartState,
+} from './statsCharts';
 
 const REDRAW_MS = 1000;
 
@@ -23,7 +33,27 @@ export function statsQuery(sel: PeriodSelection | null): { store_id: string | nu
   return { store_id: sel.storeId, type: dim.type };
 }
 
-export function useStatsPage(load: (selection: PeriodSelection | null) => void) {
+/** A chart card: its title and its test id. */
+export type CardName = readonly [title: string, testId: string];
+
+/**
+ * `palette`: the first chart takes its first four colours, the second the last four (the table
+ * takes them all).
+ */
+export function useStatsPage(
+  load: (selection: PeriodSelection | null) => void,
+  palette: readonly string[],
+  cards: readonly [CardName, CardName],
+) {
+  const user = useUserStore();
+  const stores = computed(() => user.userInfo.canSeeHsStores ?? []);
+  const labels = computed(() => storeLabelMap(user.userInfo.can_see_hs_stores_abbr));
+  const opts = [buildLineChartOpts(palette.slice(0, 4)), buildLineChartOpts(palette.slice(4))];
+  const charts = ref<LineChartState[]>([emptyChart(), emptyChart()]);
+  const chartCards = computed<StatsChartCard[]>(() =>
+    cards.map(([title, testId], i) => ({ title, testId, option: lineChartOption(opts[i], charts.value[i]) })),
+  );
+
   const latest = useLatest();
   const timers = useTimers();
   const selection = ref<PeriodSelection | null>(null);
@@ -63,5 +93,5 @@ export function useStatsPage(load: (selection: PeriodSelection | null) => void) 
     if (loading.value) hideLoading();
   });
 
-  return { selection, loading, redraw, begin, onSelect };
+  return { stores, labels, charts, chartCards, selection, loading, redraw, begin, onSelect };
 }
