@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { chinaToday, statsPeriods } from '../server/seed/datav';
 import { expectAccessible, type AxeAllowance } from './axe';
+import { coldContext, recordScripts } from './coldOpen';
 import {
   animationsSettled,
   login,
@@ -306,7 +307,6 @@ describe('sales demonstration page', () => {
     await expect.poll(() => bar.textContent()).not.toContain('未签约金额');
     expect(await bar.textContent()).toContain('35');
 
-    await scope.locator('[data-testid="demo-ring"]').count();
     await scope.locator('[data-testid="lead-ring"]').scrollIntoViewIfNeeded();
     await snap(page, 'datav-demo-rings');
 
@@ -314,7 +314,36 @@ describe('sales demonstration page', () => {
     await table.locator('[data-testid="table-open"]').click();
     await animationsSettled(page);
     await snap(page, 'datav-demo-full-screen');
+    await expectAccessible(page, 'demonstration page, full screen', { allow: palette });
     await table.locator('[data-testid="table-close"]').click();
     await expect.poll(() => table.getAttribute('data-full-screen')).toBe('false');
+  });
+});
+
+describe('chart kinds', () => {
+  const kinds = (bodies: string[]) =>
+    ['line', 'bar', 'pie'].filter((k) => bodies.some((b) => b.includes(`series.${k}`)));
+
+  it.each([
+    [CUSTOMER, ['line']],
+    [CONTRACT, ['line']],
+    [DEMO, ['line', 'bar', 'pie']],
+  ])('%s loads the chart kinds it draws, and no other', async (route, expected) => {
+    await login(app, MANAGER);
+    const context = await coldContext(app, true);
+    try {
+      const page = await context.newPage();
+      const scripts = await recordScripts(page, async () => {
+        await page.goto(`${app.url}/#/${route}`);
+        await waitForRoute(page, route);
+        await page
+          .locator(`${on(route)} svg text`)
+          .first()
+          .waitFor();
+      });
+      expect(kinds(scripts.map((f) => f.body))).toEqual(expected);
+    } finally {
+      await context.close();
+    }
   });
 });
