@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { call, withSampleSessions } from '../testClient';
-import { addMonths, chinaToday, dayNumber, dayText, type MonthFigures } from '../seed/datav';
+import {
+  CLOSED_STORE,
+  addMonths,
+  chinaToday,
+  contractSummary,
+  customerSummary,
+  dayNumber,
+  dayText,
+  statsPeriods,
+  type MonthFigures,
+} from '../seed/datav';
 
 const ctx = withSampleSessions();
 
@@ -150,5 +160,84 @@ describe('datav/room-nights', () => {
     ['too many months', '12', addMonths(thisMonth, -30), thisMonth, '月份范围过大'],
   ])('refuses %s', async (_, store, begin, end, message) => {
     expect(await months(ctx.adviser, store, begin, end)).toMatchObject({ code: 1, message });
+  });
+});
+
+describe('statistics per period and store', () => {
+  type Item = { title: string; count: number | string; key?: string };
+  type Period = { day: string; day_list: { store_id: string; store_list: Item[] }[] };
+  const stats = (token: string, path: string, store_id: string, type: string | number) =>
+    get<Period[]>(token, path, { store_id, type });
+  const count = (p: Period, store: string, title: string) =>
+    p.day_list.find((s) => s.store_id === store)?.store_list.find((i) => i.title === title)?.count;
+
+  it.each([
+    [1, 7],
+    [2, 6],
+    [3, 6],
+  ])('type %i: %i periods up to today, the same labels on every call', async (type, n) => {
+    for (const path of ['datav/customer/status', 'datav/customer/channel', 'datav/contract/count']) {
+      const r = await stats(ctx.manager, path, '12', type);
+      expect(r.code).toBe(0);
+      expect(r.result.map((p) => p.day)).toEqual(statsPeriods(String(type), today).map((p) => p.label));
+      expect(r.result.map((p) => p.day_list.map((s) => s.store_id))).toEqual(r.result.map(() => ['12']));
+    }
+    const periods = statsPeriods(String(type), today);
+    expect(periods).toHaveLength(n);
+    const last = periods[n - 1];
+    expect(last.begin <= today && today <= last.end).toBe(true);
+  });
+
+  it('all stores: the "all" entry first, then each store, the closed store in the first period', async () => {
+    const r = (await stats(ctx.manager, 'datav/customer/status', '', 1)).result;
+    expect(r[0].day_list.map((s) => s.store_id)).toEqual(['all', '3', '8', '12', '27', CLOSED_STORE]);
+    expect(r[1].day_list.map((s) => s.store_id)).toEqual(['all', '3', '8', '12', '27']);
+    for (const p of r) {
+      const stores = p.day_list.filter((s) => s.store_id !== 'all' && s.store_id !== CLOSED_STORE);
+      const sum = stores.reduce((n, s) => n + (Number(count(p, s.store_id, '毛客资')) || 0), 0);
+      expect(count(p, 'all', '毛客资')).toBe(sum);
+    }
+  });
+
+  it('agrees with the home: the status total and the channels of a day are its leads', async () => {
+    const status = (await stats(ctx.manager, 'datav/customer/status', '12', 1)).result;
+    const channel = (await stats(ctx.manager, 'datav/customer/channel', '12', 1)).result;
+    const last = status.at(-1) as Period;
+    expect(count(last, '12', '毛客资')).toBe(customerSummary(['12'], today, today, today).total);
+    const channels = (channel.at(-1) as Period).day_list[0].store_list;
+    expect(channels.map((i) => i.title)).toContain('400');
+    expect(channels.reduce((n, i) => n + Number(i.count), 0)).toBe(count(last, '12', '毛客资'));
+    // one store sends texts, one a dash for what it does not report
+    const texts = (await stats(ctx.manager, 'datav/customer/status', '3', 1)).result[0];
+    expect(typeof count(texts, '3', '有效')).toBe('string');
+    expect(
+      (await stats(ctx.manager, 'datav/customer/status', '27', 3)).result[0].day_list[0].store_list,
+    ).toContainEqual({ title: '无房态', count: '-' });
+  });
+
+  it('contract figures carry their keys, one of another kind; one store lists the deposit first', async () => {
+    const week = (await stats(ctx.manager, 'datav/contract/count', '12', 1)).result.at(-1) as Period;
+    const items = week.day_list[0].store_list;
+    expect(items.map((i) => i.key)).toEqual([
+      'total_price',
+      'deposit',
+      'balance_payment',
+      'hospital_days',
+      'huisuo_days',
+      'home_days',
+      'sign_count',
+    ]);
+    expect(items[0].count).toBe(contractSummary(['12'], today, today, today).sign.total_price);
+    const store8 = (await stats(ctx.manager, 'datav/contract/count', '8', 2)).result[0].day_list[0]
+      .store_list;
+    expect(store8.slice(0, 2).map((i) => i.key)).toEqual(['deposit', 'total_price']);
+  });
+
+  it.each([
+    ['a store the user does not see', '3', 1, '无权查看该门店数据'],
+    ['an unknown dimension', '12', 4, '统计维度错误'],
+  ])('refuses %s', async (_, store, type, message) => {
+    for (const path of ['datav/customer/status', 'datav/customer/channel', 'datav/contract/count'])
+      expect(await stats(ctx.adviser, path, store, type)).toMatchObject({ code: 1, message });
   });
 });

@@ -1,13 +1,17 @@
 // Figures of the home dashboard: the summary of a store and period beside the period before, the
-// 30-day series, and the room nights month by month.
+// 30-day series, and the room nights month by month; and the same figures per period and store
+// for the sales-data pages.
 import { fail, ok } from '../envelope';
 import type { UserRecord } from '../records';
 import type { Router } from '../router';
 import {
   MONTH,
   chinaToday,
+  contractCount,
   contractDaily,
   contractSummary,
+  customerChannel,
+  customerStatus,
   customerSummary,
   dayNumber,
   isDay,
@@ -74,4 +78,19 @@ export default function register(r: Router): void {
     if (months > MAX_MONTHS) return fail('月份范围过大');
     return ok(roomNights(stores, begin, end, chinaToday().slice(0, 7)));
   });
+
+  const stats: [string, typeof customerStatus][] = [
+    ['datav/customer/status', customerStatus],
+    ['datav/customer/channel', customerChannel],
+    ['datav/contract/count', contractCount],
+  ];
+  for (const [path, figures] of stats)
+    r.api('GET', path, ({ user, input }) => {
+      const storeId = textOf(input.store_id);
+      const stores = storesFor(user, storeId);
+      if (!stores) return fail('无权查看该门店数据');
+      const type = textOf(input.type);
+      if (!['1', '2', '3'].includes(type)) return fail('统计维度错误');
+      return ok(figures(stores, storeId === '', type, chinaToday()));
+    });
 }

@@ -264,3 +264,144 @@ export function roomNights(stores: string[], begin: string, end: string, thisMon
   }
   return out;
 }
+
+// ---- statistics per period and store (the sales-data pages) ----
+
+export interface StatsPeriod {
+  label: string;
+  begin: string;
+  end: string;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Seven days, six weeks (Monday to Sunday) or six months up to today; other types have none. */
+export function statsPeriods(type: string, today: string): StatsPeriod[] {
+  const t = dayNumber(today);
+  if (type === '1')
+    return Array.from({ length: 7 }, (_, i) => {
+      const day = dayText(t - 6 + i);
+      return { label: day.slice(5), begin: day, end: day };
+    });
+  if (type === '2') {
+    const weekday = (new Date(t * DAY_MS).getUTCDay() + 6) % 7;
+    const monday = t - weekday;
+    return Array.from({ length: 6 }, (_, i) => {
+      const begin = dayText(monday - 7 * (5 - i));
+      const end = dayText(monday - 7 * (5 - i) + 6);
+      return { label: `${begin.slice(5).replace('-', '.')}-${end.slice(5).replace('-', '.')}`, begin, end };
+    });
+  }
+  if (type === '3')
+    return Array.from({ length: 6 }, (_, i) => {
+      const month = addMonths(today.slice(0, 7), i - 5);
+      const begin = `${month}-01`;
+      return { label: month, begin, end: `${month}-${two(daysInMonth(month))}` };
+    });
+  return [];
+}
+
+/** A store that has closed: the "all" answers still list it, and the users' stores do not. */
+export const CLOSED_STORE = '31';
+
+export interface StatsItem {
+  title: string;
+  count: number | string;
+  key?: string;
+}
+
+/** The figures of one store over a period, as titled items. */
+type StoreFigures = (store: string, period: StatsPeriod, today: string) => StatsItem[];
+
+/**
+ * Periods of store entries: for all stores an "all" entry first (the sums), then each store, and
+ * in the first period the closed store with nothing.
+ */
+function statsOf(stores: string[], all: boolean, type: string, today: string, figures: StoreFigures) {
+  return statsPeriods(type, today).map((period, i) => {
+    const entries = stores.map((s) => ({ store_id: s, store_list: figures(s, period, today) }));
+    if (!all) return { day: period.label, day_list: entries };
+    const sums = new Map<string, StatsItem>();
+    for (const e of entries)
+      for (const item of e.store_list) {
+        const had = sums.get(item.title);
+        const n = (Number(had?.count) || 0) + (Number(item.count) || 0);
+        sums.set(item.title, { ...item, count: Math.round(n * 100) / 100 });
+      }
+    const closed =
+      i === 0 && entries[0]
+        ? [{ store_id: CLOSED_STORE, store_list: entries[0].store_list.map((it) => ({ ...it, count: 0 })) }]
+        : [];
+    return {
+      day: period.label,
+      day_list: [{ store_id: 'all', store_list: [...sums.values()] }, ...entries, ...closed],
+    };
+  });
+}
+
+/** A store's leads over a period, as the home sums them; a field it does not report counts 0. */
+function customerSum(store: string, period: StatsPeriod, today: string): CustomerDay {
+  const { total, valid = 0, no_room = 0 } = customerSummary([store], period.begin, period.end, today);
+  return { valid, invalid: (total ?? 0) - valid - no_room, no_room };
+}
+
+// one store sends its counts as texts; a store that reports no "无房态" sends a dash for it
+const countOf = (store: string, n: number): number | string => (store === '3' ? String(n) : n);
+
+const statusFigures: StoreFigures = (store, period, today) => {
+  const c = customerSum(store, period, today);
+  return [
+    { title: '毛客资', count: countOf(store, c.valid + c.invalid + c.no_room) },
+    { title: '有效', count: countOf(store, c.valid) },
+    { title: '无效', count: countOf(store, c.invalid) },
+    { title: '无房态', count: missing[store]?.includes('no_room') ? '-' : countOf(store, c.no_room) },
+  ];
+};
+
+const CHANNELS = ['小红书', '400', '抖音', '其他'] as const;
+
+/** The period's leads shared out over the channels: the shares add up to the status total. */
+const channelFigures: StoreFigures = (store, period, today) => {
+  const c = customerSum(store, period, today);
+  let left = c.valid + c.invalid + c.no_room;
+  return CHANNELS.map((title, i) => {
+    const share =
+      i === CHANNELS.length - 1
+        ? left
+        : Math.min(left, Math.round(left * unit(`${title}:${store}:${period.begin}`) * 0.6));
+    left -= share;
+    return { title, count: countOf(store, share) };
+  });
+};
+
+const CONTRACT_TITLES: [string, string][] = [
+  ['总金额', 'total_price'],
+  ['定金', 'deposit'],
+  ['尾款', 'balance_payment'],
+  ['陪护天数', 'hospital_days'],
+  ['会所天数', 'huisuo_days'],
+  ['住家天数', 'home_days'],
+  ['签约单数', 'sign_count'],
+];
+
+const contractFigures: StoreFigures = (store, period, today) => {
+  const values: Record<string, number | undefined> = {
+    ...contractSummary([store], period.begin, period.end, today).sign,
+    sign_count: daysOf(period.begin, period.end).filter((day) => contractDay(store, day, today).deposit > 0)
+      .length,
+  };
+  // a field the store does not report comes as a dash
+  const items = CONTRACT_TITLES.map(([title, key]) => {
+    const v = values[key];
+    return { title, key, count: v === undefined ? '-' : countOf(store, v) };
+  });
+  // one store lists its deposit before its total
+  return store === '8' ? [items[1], items[0], ...items.slice(2)] : items;
+};
+
+export const customerStatus = (stores: string[], all: boolean, type: string, today: string) =>
+  statsOf(stores, all, type, today, statusFigures);
+export const customerChannel = (stores: string[], all: boolean, type: string, today: string) =>
+  statsOf(stores, all, type, today, channelFigures);
+export const contractCount = (stores: string[], all: boolean, type: string, today: string) =>
+  statsOf(stores, all, type, today, contractFigures);

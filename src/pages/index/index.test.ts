@@ -16,7 +16,7 @@ import { appPages } from '@/test/appPages';
 import { getCurrentPages, stopPullDownRefresh, type PageInstance } from '@/platform/navigation';
 
 // the chart library itself is not drawn here: a stand-in that keeps what it is handed
-vi.mock('./components/lineChart.vue', async () => {
+vi.mock('@/components/lineChart.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
     default: defineComponent({
