@@ -143,7 +143,11 @@ describe('request forms', () => {
     await refund.row(page, 'refund_huisuo_days').waitFor();
     await refund.input(page, 'refund_huisuo_days').fill('3');
     await expect
-      .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('hsContractRefund_formData') ?? '{}') as { v?: unknown }).v))
+      .poll(() =>
+        page.evaluate(
+          () => (JSON.parse(localStorage.getItem('hsContractRefund_formData') ?? '{}') as { v?: unknown }).v,
+        ),
+      )
       .toMatchObject({ contract_sn: 'HSFW202504200005', refund_huisuo_days: '3', store_id: '3' });
 
     await page.goBack();
