@@ -28,7 +28,7 @@ const refund = contractPage(REFUND);
 type Handle = typeof income;
 
 const footer = (page: Page, route: string, action: string) =>
-  page.locator(`[data-route="${route}"] .request-footer [data-action="${action}"]`);
+  page.locator(`[data-route="${route}"] .form-page__footer [data-action="${action}"]`);
 
 async function formLoaded(page: Page, handle: Handle): Promise<void> {
   await handle.row(page, 'store_id').waitFor();

@@ -5,7 +5,7 @@
 import { nextTick, ref, shallowRef, watch, type Ref } from 'vue';
 import type { FetchSuggestions } from '@/components/formKit/customAutocomplete.vue';
 import type { FormData, FormItem } from '@/lib/formModel';
-import { apiCall, apiRequest, isOk, messageOr } from '@/lib/http';
+import { apiCall, apiRequest, isOk, messageOr, okOrToast, type ApiEnvelope } from '@/lib/http';
 import { apiPath } from '@/lib/path';
 import { rateLimit } from '@/lib/util';
 import { log } from '@/platform/log';
@@ -16,7 +16,7 @@ import {
   redirectTo,
   setNavigationBarTitle,
 } from '@/platform/navigation';
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { useBusy } from '@/composables/useBusy';
 import { useFormModel, type FormModelState } from '@/composables/useFormModel';
 import { DRAFT_WRITE_PERIOD, isFilled, useLocalDraft } from '@/composables/useLocalDraft';
@@ -174,8 +174,8 @@ function isFormApi(v: unknown): v is WorkflowFormApi {
   return !!v && typeof (v as WorkflowFormApi).validate === 'function';
 }
 
-const bodyOf = (data: unknown) =>
-  data && typeof data === 'object' ? (data as { code?: unknown; message?: unknown; result?: unknown }) : null;
+const bodyOf = <T = unknown>(data: unknown) =>
+  data && typeof data === 'object' ? (data as Partial<ApiEnvelope<T>>) : null;
 
 const formJson = (result: unknown) =>
   result && typeof result === 'object' ? (result as { form_json?: unknown }).form_json : undefined;
@@ -240,20 +240,14 @@ export function useWorkflowFormPage(config: WorkflowFormConfig, query: WorkflowF
       return;
     }
     const ticket = chainLoads.next();
-    const spec = c.request(target);
     void apiRequest<ApprovalChain>({
-      url: spec.url,
-      method: spec.method ?? 'GET',
-      data: spec.data,
+      ...c.request(target),
       success: (res) => {
         // only the chain of the form's current store shows
         if (!chainLoads.isLatest(ticket)) return;
-        const body = bodyOf(res.data);
-        if (!body || !isOk(body.code)) {
-          showToast(messageOr(body as never, '查询店铺审核异常'));
-          return;
-        }
-        chain.value = body.result && typeof body.result === 'object' ? (body.result as ApprovalChain) : {};
+        const body = bodyOf<ApprovalChain>(res.data);
+        if (!okOrToast(body, '查询店铺审核异常')) return;
+        chain.value = body?.result && typeof body.result === 'object' ? body.result : {};
       },
       fail: () => {
         if (!chainLoads.isLatest(ticket)) return;
@@ -277,19 +271,13 @@ export function useWorkflowFormPage(config: WorkflowFormConfig, query: WorkflowF
   function loadFormOptions(): Promise<boolean> {
     showLoading({ title: '加载中', mask: true });
     let ok = false;
-    const spec = config.description(requestId.value);
     return apiCall({
-      url: spec.url,
-      method: spec.method ?? 'GET',
-      data: spec.data,
+      ...config.description(requestId.value),
       success: (res) => {
         const body = bodyOf(res.data);
-        if (!body || !isOk(body.code)) {
-          showToast(messageOr(body as never, '获取表单字段异常'));
-          return;
-        }
+        if (!okOrToast(body, '获取表单字段异常')) return;
         ok = true;
-        const raw = (config.items ?? formJson)(body.result);
+        const raw = (config.items ?? formJson)(body?.result);
         const list = (Array.isArray(raw) ? raw : []) as FormItem[];
         config.prepare?.(list);
         model.apply(list);
@@ -316,14 +304,7 @@ export function useWorkflowFormPage(config: WorkflowFormConfig, query: WorkflowF
   }
 
   function offerDraft(): void {
-    timers.setTimeout(() => {
-      void showModal({
-        content: DRAFT_OFFER_TEXT,
-        showCancel: true,
-        confirmText: '继续',
-        cancelText: '重新',
-      }).then((res) => (res.confirm ? restoreLocalDraft() : draft.remove()));
-    }, DRAFT_OFFER_DELAY);
+    timers.setTimeout(() => void draft.offer(DRAFT_OFFER_TEXT, restoreLocalDraft), DRAFT_OFFER_DELAY);
   }
 
   onPageLoad(async () => {
@@ -347,19 +328,11 @@ export function useWorkflowFormPage(config: WorkflowFormConfig, query: WorkflowF
     fetch: (text, answer) => {
       const c = config.contractSearch;
       if (!c) return answer([]);
-      const spec = c.request(text || '', formData.value);
       void apiRequest({
-        url: spec.url,
-        method: spec.method ?? 'GET',
-        data: spec.data,
+        ...c.request(text || '', formData.value),
         success: (res) => {
           const body = bodyOf(res.data);
-          if (!body || !isOk(body.code)) {
-            showToast(messageOr(body as never, c.failText));
-            answer([]);
-            return;
-          }
-          answer(contractSuggestions(body.result));
+          answer(okOrToast(body, c.failText) ? contractSuggestions(body?.result) : []);
         },
         fail: () => answer([]),
       });
@@ -414,7 +387,7 @@ export function useWorkflowFormPage(config: WorkflowFormConfig, query: WorkflowF
             if (!body || !isOk(body.code)) {
               const fields = body && fieldMessages(body.code, body.message);
               if (fields) void form.value?.showMsgListModal(fields, { title: texts.tableTitle });
-              else showToast(messageOr(body as never, texts.failure));
+              else showToast(messageOr(body, texts.failure));
               return;
             }
             const s = config.save;
