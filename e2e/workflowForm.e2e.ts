@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { contractPage, expectToast, loadingGone } from './contractHelpers';
+import { contractPage, expectToast, loadingGone, pickWheel } from './contractHelpers';
 import {
   animationsSettled,
   login,
@@ -63,17 +63,7 @@ async function openRoute(page: Page, url: string, route: string, handle: Handle)
   await formLoaded(page, handle);
 }
 
-const pickStore = (page: Page, handle: Handle, label: string) => pickWheel(page, handle, 'store_id', label);
-
-async function pickWheel(page: Page, handle: Handle, key: string, label: string): Promise<void> {
-  await handle.row(page, key).locator('.van-field__control').click();
-  const wheel = page.locator('.cfi-wheel:visible');
-  await wheel.locator('.van-picker-column__item', { hasText: label }).click();
-  await wheel.locator('.van-picker-column__item--selected', { hasText: label }).waitFor();
-  await wheel.locator('.van-picker__confirm').click();
-  await wheel.waitFor({ state: 'hidden' });
-  await handle.value(page, key).toBe(label);
-}
+const pickStore = (page: Page, handle: Handle, label: string) => pickWheel(handle, page, 'store_id', label);
 
 async function pickContract(page: Page, handle: Handle, typed: string, sn: string): Promise<void> {
   await handle.input(page, 'contract_sn').fill(typed);
@@ -114,7 +104,7 @@ describe('request forms', () => {
     await pickContract(page, income, '王', 'HSFW202501080001');
     await income.value(page, 'customer_name').toBe('王丽华');
     await income.value(page, 'sign_date').toBe('2025-01-08');
-    await pickWheel(page, income, 'income_type', '定金');
+    await pickWheel(income, page, 'income_type', '定金');
     await income.input(page, 'income_money').fill('3000');
     await animationsSettled(page);
     await expectAccessible(page, 'filled income request with its chain');

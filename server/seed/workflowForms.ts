@@ -1,19 +1,10 @@
 // The request forms of the refund and income kinds, as "workflow/{kind}/edit/{id}" sends them,
 // the saved values of a few sample requests, and the contracts the request search finds.
 import type { SampleFormItem } from './forms';
+import { input, required } from './contractForms';
 import { stores } from './stores';
 
 const storeOptions = Object.entries(stores).map(([value, label]) => ({ value, label }));
-const required = (message: string) => [{ required: true, message, trigger: 'change' }];
-
-const input = (key: string, label: string, extra: SampleFormItem = {}): SampleFormItem => ({
-  key,
-  type: 'input',
-  label,
-  placeholder: `请输入${label}`,
-  show: true,
-  ...extra,
-});
 const number = (key: string, label: string, extra: SampleFormItem = {}): SampleFormItem =>
   input(key, label, { inputType: 'number', ...extra });
 
