@@ -40,6 +40,22 @@ export async function pickParent(
   await rows.filter({ hasText: sn }).click();
 }
 
+/** A wheel picker of few options: the option, then confirm. */
+export async function pickWheel(
+  handle: ContractPageHandle,
+  page: Page,
+  key: string,
+  label: string,
+): Promise<void> {
+  await handle.row(page, key).locator('.van-field__control').click();
+  const wheel = page.locator('.cfi-wheel:visible');
+  await wheel.locator('.van-picker-column__item', { hasText: label }).click();
+  await wheel.locator('.van-picker-column__item--selected', { hasText: label }).waitFor();
+  await wheel.locator('.van-picker__confirm').click();
+  await wheel.waitFor({ state: 'hidden' });
+  await handle.value(page, key).toBe(label);
+}
+
 export function plusDays(date: string, n: number): string {
   const [y, m, d] = date.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d) + n * 86400000).toISOString().slice(0, 10);

@@ -12,6 +12,7 @@ import oss from './oss';
 import standin from './standin';
 import user from './user';
 import workflow from './workflow';
+import workflowForm from './workflowForm';
 
 export const routeModules: ((r: Router) => void)[] = [
   standin,
@@ -20,6 +21,7 @@ export const routeModules: ((r: Router) => void)[] = [
   oss,
   files,
   workflow,
+  workflowForm,
   // before the preview form's routes: it serves the contract paths they share
   contract,
   forms,

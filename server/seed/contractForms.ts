@@ -30,7 +30,7 @@ const idTypes = [
   { value: 1, label: '身份证' },
   { value: 2, label: '护照' },
 ];
-const required = (message: string) => [{ required: true, message, trigger: 'change' }];
+export const required = (message: string) => [{ required: true, message, trigger: 'change' }];
 
 const title = (t: string, extra: SampleFormItem = {}): SampleFormItem => ({
   type: 'formItemTitle',
@@ -38,7 +38,7 @@ const title = (t: string, extra: SampleFormItem = {}): SampleFormItem => ({
   show: true,
   ...extra,
 });
-const input = (key: string, label: string, extra: SampleFormItem = {}): SampleFormItem => ({
+export const input = (key: string, label: string, extra: SampleFormItem = {}): SampleFormItem => ({
   key,
   type: 'input',
   label,

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { getStorageSync, hasStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { installTestPlatform } from '@/platform/testing';
+import { installTestPlatform, type TestUi } from '@/platform/testing';
 import { appPages } from '@/test/appPages';
 import { withSetup } from '@/test/withSetup';
 import { isFilled, isTruthy, useLocalDraft, type LocalDraftOptions } from './useLocalDraft';
 
 const KEY = 'clubServiceContract_formData';
 
+let ui: TestUi;
 beforeEach(() => {
-  installTestPlatform(appPages);
+  ui = installTestPlatform(appPages);
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
@@ -156,5 +157,25 @@ describe('remove', () => {
     result.write({ a: 'y' });
     await vi.advanceTimersByTimeAsync(300);
     expect(getStorageSync(KEY)).toEqual({ a: 'y' });
+  });
+});
+
+describe('offer', () => {
+  it.each([
+    ['继续', { confirm: true, cancel: false }, 1, true],
+    ['重新', { confirm: false, cancel: true }, 0, false],
+  ])('"%s" restores %i times; the draft stays stored: %s', async (_, answer, restores, kept) => {
+    const { result } = draftWith({ a: 'x' });
+    ui.modalAnswer = answer;
+    const restore = vi.fn();
+    await result.offer('存在未保存数据，是否继续填写', restore);
+    expect(ui.modals[0]).toMatchObject({
+      content: '存在未保存数据，是否继续填写',
+      showCancel: true,
+      confirmText: '继续',
+      cancelText: '重新',
+    });
+    expect(restore).toHaveBeenCalledTimes(restores);
+    expect(hasStorageSync(KEY)).toBe(kept);
   });
 });

@@ -5,6 +5,7 @@ import type { FormData } from '@/lib/formModel';
 import { getStorageOr, rateLimit } from '@/lib/util';
 import { log } from '@/platform/log';
 import { removeStorageSync, setStorage } from '@/platform/storage';
+import { showModal } from '@/platform/ui';
 
 export const DRAFT_WRITE_PERIOD = 200;
 
@@ -46,6 +47,8 @@ export interface LocalDraft {
   write(data: FormData): void;
   /** removes the stored draft and drops a write still waiting */
   remove(): void;
+  /** asks with `content` whether to go on: "继续" runs `restore`, "重新" removes the draft */
+  offer(content: string, restore: () => void): Promise<void>;
 }
 
 function readDraft(key: string): Record<string, unknown> {
@@ -123,6 +126,11 @@ export function useLocalDraft(key: string, options: LocalDraftOptions = {}): Loc
       lastWritten = null;
       stored = {};
       removeStorageSync(key);
+    },
+    async offer(content, restore) {
+      const res = await showModal({ content, showCancel: true, confirmText: '继续', cancelText: '重新' });
+      if (res.confirm) restore();
+      else draft.remove();
     },
   };
 

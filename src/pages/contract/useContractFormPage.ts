@@ -8,7 +8,7 @@ import { apiCall, apiRequest, isOk, messageOr } from '@/lib/http';
 import { $emit } from '@/platform/events';
 import { log } from '@/platform/log';
 import { onPageLoad, redirectTo, navigateBack, setNavigationBarTitle } from '@/platform/navigation';
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { useBusy } from '@/composables/useBusy';
 import { useFormModel, type FormModelState } from '@/composables/useFormModel';
 import { isTruthy, useLocalDraft } from '@/composables/useLocalDraft';
@@ -236,14 +236,7 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
 
   function offerDraft(): void {
     if (!draft.hasDraft()) return;
-    timers.setTimeout(() => {
-      void showModal({
-        content: DRAFT_OFFER_TEXT,
-        showCancel: true,
-        confirmText: '继续',
-        cancelText: '重新',
-      }).then((res) => (res.confirm ? restoreLocalDraft() : draft.remove()));
-    }, DRAFT_OFFER_DELAY);
+    timers.setTimeout(() => void draft.offer(DRAFT_OFFER_TEXT, restoreLocalDraft), DRAFT_OFFER_DELAY);
   }
 
   onPageLoad(async () => {
