@@ -28,7 +28,7 @@ export type EventHandler<E extends AppEvent> = (...args: EventHandlerArgs<E>) =>
 // mitt carries one payload: the bus carries the argument list and each handler gets it spread.
 type Wire = (args: unknown[]) => void;
 const bus = mitt<Record<AppEvent, unknown[]>>();
-const wires = new Map<AppEvent, WeakMap<(...args: never[]) => void, Wire[]>>();
+const wires = new Map<AppEvent, WeakMap<object, Wire[]>>();
 
 function wiresOf(event: AppEvent) {
   let map = wires.get(event);
