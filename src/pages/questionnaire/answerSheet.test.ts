@@ -17,11 +17,12 @@ describe('answerStoreLabel', () => {
   const options = [
     { value: '', label: '全部' },
     { value: '12', label: 'Merisol杭州西湖店' },
-    { value: 3, label: '' },
+    { value: '3', label: '' },
   ];
   it.each([
     ['a store: its last three characters', '12', '西湖店'],
     ['the number and its text are one store', 12, '西湖店'],
+    ['a number id against its text', 3, '全部'],
     ['the all-stores option', '', '全部'],
     ['an id no option has', '99', '全部'],
     ['an option without a label', '3', '全部'],
