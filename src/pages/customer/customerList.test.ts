@@ -24,7 +24,11 @@ describe('mapPairs', () => {
   const built: Record<string, string> = {};
   for (const k of ['all', '12', 'vip', '3', '0', '4294967296', '07']) built[k] = `L${k}`;
   it.each([
-    ['whole numbers ascending, then the others in order', built, ['0', '3', '12', '4294967296', 'all', 'vip', '07']],
+    [
+      'whole numbers ascending, then the others in order',
+      built,
+      ['0', '3', '12', '4294967296', 'all', 'vip', '07'],
+    ],
     ['no record', null, []],
     ['a list', ['a'], []],
     ['a text', 'x', []],
@@ -78,7 +82,11 @@ describe('avatarChar', () => {
 
 describe('customerFilters', () => {
   it.each([
-    ['only empty values: no keys', { store: [], follow_status: null, channel: '', x: undefined, y: false }, {}],
+    [
+      'only empty values: no keys',
+      { store: [], follow_status: null, channel: '', x: undefined, y: false },
+      {},
+    ],
     ['0 is a value', { channel: 0, store: ['12'] }, { channel: 0, store: ['12'] }],
     [
       'the date pair as two days',
@@ -117,7 +125,10 @@ describe('customerCard', () => {
         created_at: '2026-12-01 10:00:00',
         seller_name: '林晓雨',
         source: '小红书',
-        contract_list: [{ id: 7, type: 'hsfw', type_label: '会所服务合同', sign_date: '2026-12-02', total_price: 29800 }, null],
+        contract_list: [
+          { id: 7, type: 'hsfw', type_label: '会所服务合同', sign_date: '2026-12-02', total_price: 29800 },
+          null,
+        ],
       },
       'kz',
     );
@@ -138,7 +149,14 @@ describe('customerCard', () => {
 
   it('a lead: no badge, phone and wechat fields, seven cells, the remark full width', () => {
     const card = customerCard(
-      { name: 'Amy', phone: 13800000000, wechat: null, remark: '<b>x</b>', is_repeat: 1, assign_flow: ['a', 3, {}] },
+      {
+        name: 'Amy',
+        phone: 13800000000,
+        wechat: null,
+        remark: '<b>x</b>',
+        is_repeat: 1,
+        assign_flow: ['a', 3, {}],
+      },
       'xs',
     );
     expect(card.badge).toBeNull();

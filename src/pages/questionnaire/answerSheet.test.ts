@@ -52,9 +52,19 @@ describe('sheetRow and sheetHead', () => {
 
   it('a list row shows the score 0 and marks a warned score; the time as sent', () => {
     expect(
-      sheetRow({ id: 4, total_score: 0, total_points: 20, warn_score: 5, not_full_score_questions: 3, created_at: 'x' }),
+      sheetRow({
+        id: 4,
+        total_score: 0,
+        total_points: 20,
+        warn_score: 5,
+        not_full_score_questions: 3,
+        created_at: 'x',
+      }),
     ).toMatchObject({ id: '4', score: '0', points: '20', warn: true, notFull: '3', time: 'x' });
-    expect(sheetRow({ warn_score: 0, not_full_score_questions: 0 })).toMatchObject({ warn: false, notFull: '' });
+    expect(sheetRow({ warn_score: 0, not_full_score_questions: 0 })).toMatchObject({
+      warn: false,
+      notFull: '',
+    });
   });
 
   it.each([

@@ -238,7 +238,10 @@ export function isChosen(question: Pick<Question, 'qtype' | 'answer'>, value: un
 }
 
 /** The customer's text beside a marked choice, or "". */
-export function choiceText(question: Pick<Question, 'qtype' | 'answer' | 'with_text'>, value: unknown): string {
+export function choiceText(
+  question: Pick<Question, 'qtype' | 'answer' | 'with_text'>,
+  value: unknown,
+): string {
   const texts = question.with_text;
   const key = textOf(value);
   if (!texts || !isChosen(question, value) || !Object.hasOwn(texts, key)) return '';
