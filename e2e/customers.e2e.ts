@@ -2,22 +2,13 @@
 // the kind switch, quick tabs, a copied WeChat id and a signed contract.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, type AxeAllowance } from './axe';
-import { login, nextFrames, snap, useApp, waitForRoute, type RequestLogEntry } from './harness';
+import { expectAccessible } from './axe';
+import { nextFrames, snap, useApp, waitForRoute, type RequestLogEntry } from './harness';
+import { openFromMoreMenu, toastsGone, toListBottom } from './listPages';
 
 const ctx = useApp();
 const ROUTE = 'pages/customer/list';
-const SCROLLER = `.page-host[data-route="${ROUTE}"] .page-host__scroll`;
 const LIST = `.page-host[data-route="${ROUTE}"]`;
-
-// the list's design fixes these colours: the link colour of numbers, the grey of a missing value
-// and the follow-status badges
-const designColours: AxeAllowance[] = [
-  { rule: 'color-contrast', within: '.customer-card__link', why: 'the link colour the list design sets' },
-  { rule: 'color-contrast', within: '.customer-card__none', why: 'the grey of a missing value' },
-  { rule: 'color-contrast', within: '.customer-card__badge', why: 'the follow-status badge colours' },
-  { rule: 'color-contrast', within: '.customer-card__flow--repeat', why: 'the amber of a repeat' },
-];
 
 const requests = (path: string) =>
   ctx.app.get<RequestLogEntry[]>(`/__standin/requests?path=${encodeURIComponent(path)}`);
@@ -26,39 +17,16 @@ const cards = (page: Page) => page.locator(`${LIST} [data-testid="customer-card"
 const idle = (page: Page) =>
   page.locator(`${LIST} [data-testid="list-loading"]`).waitFor({ state: 'detached' });
 
-async function openFromMoreMenu(page: Page, mobile?: string): Promise<void> {
-  await login(ctx.app, mobile);
-  const menu = page.locator('[data-testid="more-menu"]');
-  await expect
-    .poll(
-      async () => {
-        await page.locator('[data-testid="tab-more"]').click();
-        return menu.isVisible();
-      },
-      { timeout: 5000 },
-    )
-    .toBe(true);
-  await page.locator(`[data-testid="more-/${ROUTE}"]`).click();
-  await waitForRoute(page, ROUTE);
+async function openList(page: Page, mobile?: string): Promise<void> {
+  await openFromMoreMenu(ctx.app, ROUTE, mobile);
   await cards(page).first().waitFor();
 }
-
-// leaves the bottom first (a frame apart, so the page sees it) and comes back to it
-async function toBottom(page: Page): Promise<void> {
-  await page
-    .locator(SCROLLER)
-    .evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)));
-  await nextFrames(page, 3);
-  await page.locator(SCROLLER).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
-
-// a toast still fading out (the login's) is no part of the screen being checked
-const toastsGone = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' });
+const toBottom = (page: Page) => toListBottom(page, ROUTE);
 
 describe('customer list', () => {
   it('opens from the more-menu on customers and pages to "已经到底啦"', async () => {
     const { page } = ctx.app;
-    await openFromMoreMenu(page);
+    await openList(page);
     expect(await cards(page).count()).toBe(10);
     await expect
       .poll(() => page.locator(`${LIST} [data-testid="customer-tabs"] [role="tab"]`).count())
@@ -73,7 +41,7 @@ describe('customer list', () => {
     ).toBe(true);
     await toastsGone(page);
     await snap(page, 'customers-list');
-    await expectAccessible(page, 'customer list', { allow: designColours });
+    await expectAccessible(page, 'customer list');
 
     for (const want of [20, 27]) {
       await toBottom(page);
@@ -91,7 +59,7 @@ describe('customer list', () => {
 
   it('the drawer filters by store and dates; the icon turns blue, and back to grey when emptied', async () => {
     const { page } = ctx.app;
-    await openFromMoreMenu(page, '13800000002');
+    await openList(page, '13800000002');
     const icon = page.locator(`${LIST} [data-testid="customer-filter"] .van-icon`);
     expect(await icon.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 51, 51)');
 
@@ -101,7 +69,7 @@ describe('customer list', () => {
     await drawer.getByRole('checkbox', { name: 'Merisol上海徐汇店' }).click();
     await toastsGone(page);
     await snap(page, 'customers-drawer');
-    await expectAccessible(page, 'customer filter drawer', { allow: designColours });
+    await expectAccessible(page, 'customer filter drawer');
 
     await drawer.locator('[data-testid="filter-date-date"]').click();
     const sheet = page.locator('.calendar-picker:visible');
@@ -151,7 +119,7 @@ describe('customer list', () => {
   it('quick tabs, a search, copying a WeChat id, leads and a signed contract', async () => {
     const { page, context, url } = ctx.app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
-    await openFromMoreMenu(page);
+    await openList(page);
 
     await page.locator(`${LIST} [role="tab"]`, { hasText: '已签约' }).click();
     await idle(page);
@@ -191,7 +159,7 @@ describe('customer list', () => {
     expect(await lead.textContent()).toContain('<b>1月</b>');
     expect(await page.evaluate(() => (window as { __remark?: number }).__remark)).toBeUndefined();
     await snap(page, 'customers-leads');
-    await expectAccessible(page, 'lead list', { allow: designColours });
+    await expectAccessible(page, 'lead list');
 
     // tapping the kind already shown asks nothing
     const asked = (await requests('/qvapi/hscustomer/leads')).length;
@@ -206,7 +174,7 @@ describe('customer list', () => {
 
   it('a refusal toasts and keeps the rows; a dropped page shows no end line and is asked for again', async () => {
     const { page, control } = ctx.app;
-    await openFromMoreMenu(page);
+    await openList(page);
     await control('/__standin/next', {
       path: '/qvapi/hscustomer/listV2',
       envelope: { code: 1, message: '' },

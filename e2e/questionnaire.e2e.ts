@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { login, nextFrames, snap, useApp, waitForRoute, type RequestLogEntry } from './harness';
+import { nextFrames, snap, useApp, waitForRoute, type RequestLogEntry } from './harness';
+import { openFromMoreMenu, toastsGone, toListBottom } from './listPages';
 
 const ctx = useApp();
 const LIST_ROUTE = 'pages/questionnaire/answerList';
@@ -16,36 +17,16 @@ const requests = (path: string) =>
 const cards = (page: Page) => page.locator(`${LIST} [data-testid="answer-card"]`);
 const idle = (page: Page) =>
   page.locator(`${LIST} [data-testid="list-loading"]`).waitFor({ state: 'detached' });
-const toastsGone = (page: Page) => page.locator('.van-toast').first().waitFor({ state: 'hidden' });
-
-async function openFromMoreMenu(page: Page, mobile?: string): Promise<void> {
-  await login(ctx.app, mobile);
-  const menu = page.locator('[data-testid="more-menu"]');
-  await expect
-    .poll(
-      async () => {
-        await page.locator('[data-testid="tab-more"]').click();
-        return menu.isVisible();
-      },
-      { timeout: 5000 },
-    )
-    .toBe(true);
-  await page.locator(`[data-testid="more-/${LIST_ROUTE}"]`).click();
-  await waitForRoute(page, LIST_ROUTE);
+async function openList(page: Page, mobile?: string): Promise<void> {
+  await openFromMoreMenu(ctx.app, LIST_ROUTE, mobile);
   await cards(page).first().waitFor();
 }
-
-async function toBottom(page: Page): Promise<void> {
-  const scroller = page.locator(`${LIST} .page-host__scroll`);
-  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)));
-  await nextFrames(page, 3);
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
+const toBottom = (page: Page) => toListBottom(page, LIST_ROUTE);
 
 describe('answer sheets', () => {
   it('lists the sheets of all stores, narrows them by store and name, and pages to the end', async () => {
     const { page } = ctx.app;
-    await openFromMoreMenu(page, '13800000002');
+    await openList(page, '13800000002');
     expect(await page.locator(`${LIST} [data-testid="answer-store"]`).textContent()).toContain('全部');
     const first = (await requests('/qvapi/qn/answer_sheet/list')).at(-1);
     expect(first?.query).toEqual({ page: '1', kw: '', store_id: '' });
@@ -94,7 +75,7 @@ describe('answer sheets', () => {
 
   it('opens a sheet with every answer, groups and their questions, and the script of its description never runs', async () => {
     const { page } = ctx.app;
-    await openFromMoreMenu(page);
+    await openList(page);
     await cards(page).first().click();
     await waitForRoute(page, DETAIL_ROUTE);
     await page.locator(`${DETAIL} [data-testid="answer-title"]`).waitFor();
@@ -164,7 +145,7 @@ describe('answer sheets', () => {
 
   it('a refused sheet toasts and shows an empty head with no time', async () => {
     const { page, control } = ctx.app;
-    await openFromMoreMenu(page);
+    await openList(page);
     await control('/__standin/next', {
       path: '/qvapi/qn/answer_sheet/600/detail',
       envelope: { code: 1, message: '' },

@@ -45,12 +45,14 @@ describe('mapPairs', () => {
 });
 
 describe('followBadgeColour', () => {
-  const grey = (a: number) => ({ color: '#86909c', background: `rgba(134, 144, 156, ${a})` });
-  const blue = (a: number) => ({ color: '#165dff', background: `rgba(22, 93, 255, ${a})` });
-  const green = (a: number) => ({ color: '#00b42a', background: `rgba(0, 180, 42, ${a})` });
-  const red = (a: number) => ({ color: '#f53f3f', background: `rgba(245, 63, 63, ${a})` });
-  const orange = (a: number) => ({ color: '#ff7d00', background: `rgba(255, 125, 0, ${a})` });
-  const other = { color: '#f8831c', background: '#fef3eb' };
+  // backgrounds in the design's colours (#86909c, #165dff, #00b42a, #f53f3f, #ff7d00), text a
+  // step darker in the same tone
+  const grey = (a: number) => ({ color: '#5a6069', background: `rgba(134, 144, 156, ${a})` });
+  const blue = (a: number) => ({ color: '#1453e3', background: `rgba(22, 93, 255, ${a})` });
+  const green = (a: number) => ({ color: '#00771c', background: `rgba(0, 180, 42, ${a})` });
+  const red = (a: number) => ({ color: '#c63333', background: `rgba(245, 63, 63, ${a})` });
+  const orange = (a: number) => ({ color: '#a35000', background: `rgba(255, 125, 0, ${a})` });
+  const other = { color: '#a95913', background: '#fef3eb' };
   it.each([
     [[0, 11], grey(0.1)],
     [[9], grey(0.3)],
@@ -135,7 +137,7 @@ describe('customerCard', () => {
     expect(card).toMatchObject({
       id: '5',
       avatar: '王',
-      badge: { label: '跟进中', color: '#165dff' },
+      badge: { label: '跟进中', color: '#1453e3' },
       phone: '13900000000',
       wechat: 'amy_w',
       assignFlow: [],

@@ -56,6 +56,16 @@ const BADGES: [number[], string, number][] = [
   [[10, 13], ORANGE, 0.1],
 ];
 
+// The badge text is a step darker than the design's colour, in the same tone, so that it keeps 4.5:1
+// on its tinted background (as the app's palette does); the background keeps the design's colour.
+const TEXT_SHADES: Record<string, string> = {
+  [GREY]: '#5a6069',
+  [BLUE]: '#1453e3',
+  [GREEN]: '#00771c',
+  [RED]: '#c63333',
+  [ORANGE]: '#a35000',
+};
+
 function rgba(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
@@ -66,8 +76,8 @@ export function followBadgeColour(code: unknown): BadgeColour {
   const text = typeof code === 'number' || typeof code === 'string' ? String(code).trim() : '';
   const n = WHOLE.test(text) ? Number(text) : NaN;
   const row = BADGES.find(([codes]) => codes.includes(n));
-  if (!row) return { color: '#f8831c', background: '#fef3eb' };
-  return { color: row[1], background: rgba(row[1], row[2]) };
+  if (!row) return { color: '#a95913', background: '#fef3eb' };
+  return { color: TEXT_SHADES[row[1]], background: rgba(row[1], row[2]) };
 }
 
 /** The first character of the name in U+4E00 to U+9FA5, else its first character; nothing for no name. */
