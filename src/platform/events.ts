@@ -25,36 +25,28 @@ export type EventEmitArgs<E extends AppEvent> =
   AppEvents[E] extends EventArgs<infer A> ? A : [payload?: AppEvents[E]];
 export type EventHandler<E extends AppEvent> = (...args: EventHandlerArgs<E>) => void;
 
-// mitt carries one payload: the bus carries the argument list and each handler gets it spread.
+// mitt carries one payload: the bus carries the argument list, and each handler is wired to
+// get it spread (the wires by event and handler, so that $off finds them).
 type Wire = (args: unknown[]) => void;
 const bus = mitt<Record<AppEvent, unknown[]>>();
-const wires = new Map<AppEvent, WeakMap<object, Wire[]>>();
-
-function wiresOf(event: AppEvent) {
-  let map = wires.get(event);
-  if (!map) {
-    map = new WeakMap();
-    wires.set(event, map);
-  }
-  return map;
-}
+const wires = new Map<AppEvent, Map<object, Wire[]>>();
 
 export function $on<E extends AppEvent>(event: E, fn: EventHandler<E>): void {
   const wire: Wire = (args) => (fn as (...a: unknown[]) => void)(...args);
-  const map = wiresOf(event);
-  map.set(fn, [...(map.get(fn) ?? []), wire]);
+  const byFn = wires.get(event) ?? new Map<object, Wire[]>();
+  wires.set(event, byFn.set(fn, [...(byFn.get(fn) ?? []), wire]));
   bus.on(event, wire);
 }
 export function $off<E extends AppEvent>(event: E, fn?: EventHandler<E>): void {
+  const byFn = wires.get(event);
   if (!fn) {
     bus.off(event);
     wires.delete(event);
     return;
   }
-  const map = wiresOf(event);
-  const list = map.get(fn) ?? [];
-  const wire = list.pop();
-  if (!list.length) map.delete(fn);
+  const list = byFn?.get(fn);
+  const wire = list?.pop();
+  if (list && !list.length) byFn?.delete(fn);
   if (wire) bus.off(event, wire);
 }
 export function $emit<E extends AppEvent>(event: E, ...args: EventEmitArgs<E>): void {
@@ -63,7 +55,7 @@ export function $emit<E extends AppEvent>(event: E, ...args: EventEmitArgs<E>): 
 export function $once<E extends AppEvent>(event: E, fn: EventHandler<E>): void {
   const once = ((...args: EventHandlerArgs<E>) => {
     $off(event, once);
-    (fn as (...a: unknown[]) => void)(...args);
+    fn(...args);
   }) as EventHandler<E>;
   $on(event, once);
 }
