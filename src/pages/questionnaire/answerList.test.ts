@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import { Search } from 'vant';
 import { setStorageSync } from '@/platform/storage';
 import { installTestApi, installTestPlatform, mountPage, type TestApi } from '@/platform/testing';
 import { useUserStore } from '@/store/userStore';
@@ -71,6 +72,23 @@ describe('answer-sheet list', () => {
     const cards = wrapper.findAll('[data-testid="answer-card"]');
     expect(cards.map((c) => c.attributes('data-id'))).toEqual(['1']);
     expect(cards[0].get('[data-testid="answer-score"]').text()).toContain('得分：0/10');
+  });
+
+  it('a search reloads from page 1 with the name; a clear reloads only when a name was sent', async () => {
+    withStores([]);
+    const { wrapper } = mountPage(answerList, { route: 'pages/questionnaire/answerList' });
+    await flushPromises();
+    const search = wrapper.getComponent(Search);
+    search.vm.$emit('clear');
+    expect(api.calls).toHaveLength(1);
+    search.vm.$emit('update:modelValue', '月子餐');
+    search.vm.$emit('search', '月子餐');
+    await flushPromises();
+    expect(api.last().data).toEqual({ page: 1, kw: '月子餐', store_id: '' });
+    search.vm.$emit('clear');
+    await flushPromises();
+    expect(api.calls).toHaveLength(3);
+    expect(api.last().data.kw).toBe('');
   });
 });
 
