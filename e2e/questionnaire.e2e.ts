@@ -88,10 +88,10 @@ describe('answer sheets', () => {
     expect(await subject.locator('b').textContent()).toBe('Merisol');
     expect(await subject.locator('script').count()).toBe(0);
     expect(await subject.evaluate((el) => el.querySelector('[onerror], [onclick]') === null)).toBe(true);
-    await subject.getByText('了解更多').click();
-    await page.waitForTimeout(200);
+    // the link stays, without its handler (a tap would leave for the external browser)
+    expect(await subject.getByText('了解更多').getAttribute('href')).toBe('https://merisol.example/about');
+    await page.waitForTimeout(100);
     expect(await page.evaluate(() => (window as { __subjectProbe?: number }).__subjectProbe)).toBeUndefined();
-    await waitForRoute(page, DETAIL_ROUTE);
 
     const titles = await detail
       .locator('[data-testid="question"] > .question__title, .question__group-head .question__title')
