@@ -4,11 +4,13 @@ import auth from './auth';
 import contract from './contract';
 import contractReview from './contractReview';
 import contractList from './contractList';
+import customer from './customer';
 import datav from './datav';
 import files from './files';
 import forms from './forms';
 import message from './message';
 import oss from './oss';
+import questionnaire from './questionnaire';
 import standin from './standin';
 import user from './user';
 import workflow from './workflow';
@@ -29,4 +31,6 @@ export const routeModules: ((r: Router) => void)[] = [
   datav,
   contractReview,
   contractList,
+  customer,
+  questionnaire,
 ];

@@ -1,9 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { installTestApi, installTestPlatform, type TestApi } from '@/platform/testing';
+import { makeDetachedPage, runHooks, setFallbackPage } from '@/platform/navigation';
+import { installTestApi, installTestPlatform, type TestApi, type TestUi } from '@/platform/testing';
 import { appPages } from '@/test/appPages';
-import { requestPage, usePagedList, type PageAnswer, type PagedListOptions } from './usePagedList';
+import { withSetup } from '@/test/withSetup';
+import {
+  requestPage,
+  useListPage,
+  usePagedList,
+  type PageAnswer,
+  type PagedListOptions,
+  type RowsAt,
+} from './usePagedList';
 
 /** A fetch whose pages wait until the test settles them, in any order. */
 function pages() {
@@ -203,4 +212,177 @@ describe('requestPage', () => {
       await expect(answer).rejects.toBeTruthy();
     },
   );
+});
+
+describe('requestPage: where the rows are', () => {
+  beforeEach(() => installTestPlatform(appPages));
+
+  it.each<[RowsAt, Record<string, unknown>]>([
+    ['data', { data: [{ id: 1 }], next_page_url: 'n', answer_sheet_list: [{ id: 9 }] }],
+    ['answer_sheet_list', { answer_sheet_list: [{ id: 1 }], next_page_url: 'n', data: [{ id: 9 }] }],
+    ['list.data', { list: { data: [{ id: 1 }], next_page_url: 'n' }, data: [{ id: 9 }], next_page_url: '' }],
+  ])('rows under %s', async (rowsAt, result) => {
+    const api = installTestApi();
+    const onResult = vi.fn();
+    const answer = requestPage({ url: '/qvapi/x' }, '获取列表异常 请重试', undefined, onResult, rowsAt);
+    api.calls[0].answer({ code: 0, result });
+    await expect(answer).resolves.toEqual({ rows: [{ id: 1 }], more: true });
+    expect(onResult).toHaveBeenCalledWith(result);
+  });
+
+  it.each<[RowsAt, unknown]>([
+    ['answer_sheet_list', { answer_sheet_list: 'x' }],
+    ['list.data', { list: null }],
+    ['list.data', { list: { data: { a: 1 } } }],
+  ])('rows under %s that are no list: an empty last page', async (rowsAt, result) => {
+    const api = installTestApi();
+    const answer = requestPage({ url: '/qvapi/x' }, '获取列表异常 请重试', undefined, undefined, rowsAt);
+    api.calls[0].answer({ code: 0, result });
+    await expect(answer).resolves.toEqual({ rows: [], more: false });
+  });
+});
+
+describe('useListPage', () => {
+  let ui: TestUi;
+  const page = () => makeDetachedPage('pages/test/list');
+  let host: ReturnType<typeof page>;
+
+  beforeEach(() => {
+    ui = installTestPlatform(appPages);
+    host = page();
+    setFallbackPage(host);
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    setFallbackPage(null);
+    vi.useRealTimers();
+  });
+
+  function make() {
+    const p = pages();
+    const onResult = vi.fn();
+    const results: ((r: Record<string, unknown>) => void)[] = [];
+    const { result: list, unmount } = withSetup(() =>
+      useListPage<string>({
+        place: 'test',
+        fetch: (n, accept) => {
+          results.push(accept);
+          return p.fetch(n);
+        },
+        onResult,
+      }),
+    );
+    const pull = () => runHooks(host, 'pullDown');
+    const bottom = () => runHooks(host, 'reachBottom');
+    return { ...p, list, unmount, onResult, results, pull, bottom };
+  }
+
+  it('is loading before the first page is asked for, and pages on each bottom reach to the end line', async () => {
+    const m = make();
+    expect(m.list.loading.value).toBe(true);
+    m.list.loadMore();
+    m.bottom();
+    expect(m.pagesAsked()).toEqual([1]);
+    await m.give(0, ['a']);
+    expect(m.list.loading.value).toBe(false);
+    m.bottom();
+    await m.give(1, ['b'], false);
+    expect(m.list.endTip.value).toBe(false);
+    m.bottom();
+    expect(m.list.endTip.value).toBe(true);
+    expect(m.pagesAsked()).toEqual([1, 2]);
+    expect(m.list.rows.value).toEqual(['a', 'b']);
+  });
+
+  it('a bottom reach on an empty list asks nothing', async () => {
+    const m = make();
+    m.list.loadMore();
+    await m.give(0, [], false);
+    m.bottom();
+    expect(m.pagesAsked()).toEqual([1]);
+    expect(m.list.endTip.value).toBe(true);
+  });
+
+  it('a pull reloads from page 1 and stops its indicator 600 ms later, answered or not', async () => {
+    const m = make();
+    m.list.loadMore();
+    await m.give(0, ['a'], false);
+    m.bottom();
+    host.state.refreshing = true;
+    m.pull();
+    expect(m.list.endTip.value).toBe(false);
+    expect(m.list.rows.value).toEqual([]);
+    expect(m.list.loading.value).toBe(true);
+    vi.advanceTimersByTime(599);
+    expect(host.state.refreshing).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(host.state.refreshing).toBe(false);
+    expect(m.pagesAsked()).toEqual([1, 1]);
+  });
+
+  it('the answer of a superseded load is dropped, its result too', async () => {
+    const m = make();
+    m.list.loadMore();
+    m.pull();
+    m.results[0]({ tabs: 'old' });
+    await m.give(0, ['old']);
+    m.results[1]({ tabs: 'new' });
+    await m.give(1, ['new']);
+    expect(m.list.rows.value).toEqual(['new']);
+    expect(m.onResult.mock.calls).toEqual([[{ tabs: 'new' }]]);
+  });
+
+  it('after a transport failure there is no end line and no toast: a bottom reach or a pull asks again', async () => {
+    const m = make();
+    m.list.loadMore();
+    await m.give(0, ['a']);
+    m.bottom();
+    m.asked[1].reject(new Error('offline'));
+    await flushPromises();
+    m.bottom();
+    expect(m.list.endTip.value).toBe(false);
+    expect(m.pagesAsked()).toEqual([1, 2, 2]);
+    m.asked[2].reject(new Error('offline'));
+    await flushPromises();
+    m.pull();
+    await m.give(3, ['x']);
+    expect(m.pagesAsked()).toEqual([1, 2, 2, 1]);
+    expect(m.list.rows.value).toEqual(['x']);
+    expect(ui.toasts).toEqual([]);
+
+    // a first page that failed is asked again too
+    const n = make();
+    n.list.loadMore();
+    n.asked[0].reject(new Error('offline'));
+    await flushPromises();
+    n.bottom();
+    expect(n.pagesAsked()).toEqual([1, 1]);
+  });
+
+  it('a refusal toasts its message, keeps rows and page number, and the next reach asks that page again', async () => {
+    const m = make();
+    m.list.loadMore();
+    await m.give(0, ['a']);
+    m.bottom();
+    m.asked[1].resolve({ refused: '获取列表异常 请重试' });
+    await flushPromises();
+    expect(ui.toasts.map((t) => t.title)).toEqual(['获取列表异常 请重试']);
+    expect(m.list.rows.value).toEqual(['a']);
+    m.bottom();
+    expect(m.pagesAsked()).toEqual([1, 2, 2]);
+  });
+
+  it('after unmount a late answer changes nothing and the pull timer is gone', async () => {
+    const m = make();
+    m.list.loadMore();
+    host.state.refreshing = true;
+    m.pull();
+    m.unmount();
+    m.results[1]({ x: 1 });
+    await m.give(1, ['late']);
+    vi.advanceTimersByTime(600);
+    expect(m.onResult).not.toHaveBeenCalled();
+    expect(m.list.rows.value).toEqual([]);
+    expect(host.state.refreshing).toBe(true);
+  });
 });

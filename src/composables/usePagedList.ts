@@ -1,10 +1,13 @@
 // A list that the server hands out a page at a time: the next page when the user reaches the
 // bottom, a reload from page 1 (search, tab, filter, pull-down), and only the newest request's
 // answer applied.
-import { getCurrentScope, onScopeDispose, readonly, ref, shallowRef, type Ref } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, type Ref } from 'vue';
 import { apiRequest, isOk, messageOr, type ApiRequestOptions } from '@/lib/http';
 import { log } from '@/platform/log';
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/navigation';
+import { showToast } from '@/platform/ui';
 import { useLatest } from './useLatest';
+import { useTimers } from './useTimers';
 
 /** `done`: there is no further page; `failed`: the last page did not come and may be asked again. */
 export type PagedState = 'idle' | 'loading' | 'done' | 'failed';
@@ -96,6 +99,21 @@ interface ServerPage<R> {
 }
 
 /**
+ * Where a list's answer keeps its rows: under `data` (most lists), under `answer_sheet_list`, or
+ * both rows and `next_page_url` one level down, under `list`.
+ */
+export type RowsAt = 'data' | 'answer_sheet_list' | 'list.data';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
+
+function pageOf<R>(result: Record<string, unknown>, rowsAt: RowsAt): ServerPage<R> {
+  if (rowsAt === 'list.data') return (isRecord(result.list) ? result.list : {}) as ServerPage<R>;
+  if (rowsAt === 'answer_sheet_list')
+    return { data: result.answer_sheet_list as R[], next_page_url: result.next_page_url as string };
+  return result as ServerPage<R>;
+}
+
+/**
  * One page of a server list through `apiRequest`. A non-zero code is a refusal with the server's
  * message (or `refusalText`); entries that are not records are skipped; `toRow` shapes the others.
  * `onResult` sees the whole `result` of an accepted answer (lists that send more than rows).
@@ -105,6 +123,7 @@ export function requestPage<R extends object, T = R>(
   refusalText: string,
   toRow: (raw: R) => T = (raw) => raw as unknown as T,
   onResult?: (result: Record<string, unknown>) => void,
+  rowsAt: RowsAt = 'data',
 ): Promise<PageAnswer<T>> {
   return new Promise((resolve, reject) => {
     void apiRequest<ServerPage<R>>({
@@ -115,8 +134,9 @@ export function requestPage<R extends object, T = R>(
           resolve({ refused: messageOr(body, refusalText) });
           return;
         }
-        const page = (body.result && typeof body.result === 'object' ? body.result : {}) as ServerPage<R>;
-        onResult?.(page as Record<string, unknown>);
+        const result = isRecord(body.result) ? body.result : {};
+        onResult?.(result);
+        const page = pageOf<R>(result, rowsAt);
         const raw: unknown[] = Array.isArray(page.data) ? page.data : [];
         const records = raw.filter((r): r is R => r !== null && typeof r === 'object');
         if (records.length < raw.length)
@@ -128,4 +148,79 @@ export function requestPage<R extends object, T = R>(
       complete: () => reject(new Error(`${options.url}: no answer`)),
     });
   });
+}
+
+export interface ListPageOptions<T> {
+  /** asks for one page; hands `requestPage` the `onResult` it is given */
+  fetch(page: number, onResult: (result: Record<string, unknown>) => void): Promise<PageAnswer<T>>;
+  /** the whole `result` of an accepted answer of the newest load (a superseded one never comes) */
+  onResult?(result: Record<string, unknown>): void;
+  /** file of the page, for log lines */
+  place: string;
+}
+
+export interface ListPage<T> {
+  rows: Readonly<Ref<T[]>>;
+  /** a page is on its way, or the first one has not been asked for yet */
+  loading: Readonly<Ref<boolean>>;
+  /** the user reached the bottom after the last page: "已经到底啦" */
+  endTip: Readonly<Ref<boolean>>;
+  /** asks for the next page (the first one on mount) */
+  loadMore(): void;
+  /** from page 1: rows emptied, the end line gone, any answer still on its way dropped */
+  reload(): void;
+}
+
+/** Pull-down indicators stop this long after the pull, whether or not the page has come. */
+export const PULL_DOWN_STOP_MS = 600;
+
+/**
+ * The list pages' own rules over `usePagedList`, with the page's pull-down and bottom hooks: a pull
+ * reloads from page 1; a bottom reach asks for the next page, or shows the end line after the
+ * last one; a refusal toasts its message and changes nothing; a page that did not come is no end:
+ * no toast, and the next bottom reach or pull asks for it again. Call in a page's setup.
+ */
+export function useListPage<T>(options: ListPageOptions<T>): ListPage<T> {
+  const timers = useTimers();
+  const latest = useLatest();
+  const endTip = ref(false);
+  const asked = ref(false);
+  const paged = usePagedList<T>({
+    // every ask goes through here at once, so the newest fetch is the list's newest load
+    fetch: (n) => {
+      const ticket = latest.next();
+      return options.fetch(n, (result) => {
+        if (latest.isLatest(ticket)) options.onResult?.(result);
+      });
+    },
+    onRefused: (message) => showToast({ title: message, icon: 'none' }),
+    onFailed: (e) => log('warn', options.place, 'list page not loaded', e),
+  });
+  const loading = computed(() => !asked.value || paged.state.value === 'loading');
+
+  const page: ListPage<T> = {
+    rows: paged.rows,
+    loading,
+    endTip: readonly(endTip),
+    loadMore() {
+      asked.value = true;
+      paged.loadMore();
+    },
+    reload() {
+      asked.value = true;
+      endTip.value = false;
+      paged.reload();
+    },
+  };
+
+  onPullDownRefresh(() => {
+    timers.setTimeout(stopPullDownRefresh, PULL_DOWN_STOP_MS);
+    page.reload();
+  });
+  onReachBottom(() => {
+    const state = paged.state.value;
+    if (state === 'done') endTip.value = true;
+    else if (state !== 'loading' && (paged.rows.value.length || state === 'failed')) page.loadMore();
+  });
+  return page;
 }
