@@ -12,6 +12,7 @@ import oss from './oss';
 import standin from './standin';
 import user from './user';
 import workflow from './workflow';
+import workflowActions from './workflowActions';
 
 export const routeModules: ((r: Router) => void)[] = [
   standin,
@@ -20,6 +21,7 @@ export const routeModules: ((r: Router) => void)[] = [
   oss,
   files,
   workflow,
+  workflowActions,
   // before the preview form's routes: it serves the contract paths they share
   contract,
   forms,

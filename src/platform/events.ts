@@ -7,6 +7,8 @@ export type AppEvents = {
   connectStatusChange: boolean | number | undefined;
   /** the contract list reloads from page 1 */
   refreshContractList: unknown;
+  /** the request list reloads from page 1 */
+  refreshWorkflowList: unknown;
 };
 export type AppEvent = keyof AppEvents;
 type Handler<E extends AppEvent> = (payload: AppEvents[E]) => void;
