@@ -81,9 +81,9 @@ describe('request list', () => {
     expect(titles.every((t) => t.includes('王丽华'))).toBe(true);
     expect((await listBodies()).at(-1)).toEqual({ status: 'all', page: 1, q: '王丽华' });
 
-    await page.locator(`${HOST} .van-search .van-field__clear`).click();
+    await page.locator(`${HOST} .van-search .van-field__clear`).tap();
+    await expect.poll(async () => (await listBodies()).at(-1)).toEqual({ status: 'all', page: 1 });
     await idle(page);
-    expect((await listBodies()).at(-1)).toEqual({ status: 'all', page: 1 });
 
     const filter = page.locator(`${HOST} [data-testid="flow-filter"]`);
     expect(await filter.getAttribute('data-active')).toBe('0');
@@ -92,14 +92,22 @@ describe('request list', () => {
     await animationsSettled(page);
     await snap(page, 'workflow-filter');
     await page.getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(async () => (await listBodies()).at(-1))
+      .toEqual({ type: ['hscontract-refund'], status: 'all', page: 1 });
     await idle(page);
     expect(await filter.getAttribute('data-active')).toBe('1');
-    expect((await listBodies()).at(-1)).toEqual({ type: ['hscontract-refund'], status: 'all', page: 1 });
     const statuses = await cards(page).count();
     expect(statuses).toBeGreaterThan(0);
 
-    // paging: scroll until the last page, then once more for the end line
-    for (let i = 0; i < 6; i++) {
+    // back to every request, then page on: scroll until the last page, then once more for the end line
+    await filter.click();
+    await page.getByRole('button', { name: '重置' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await listBodies()).at(-1)).toEqual({ status: 'all', page: 1 });
+    await idle(page);
+    expect(await filter.getAttribute('data-active')).toBe('0');
+    for (let i = 0; i < 12; i++) {
       await scrollToEnd(page);
       if (await page.locator(`${HOST} [data-testid="flow-end"]`).isVisible()) break;
     }
