@@ -70,6 +70,14 @@ describe('request list', () => {
     const page = await openList('13800000002');
     expect(await cards(page).count()).toBe(10);
     await snap(page, 'workflow-list');
+    // the seed's hostile summary line keeps its text and loses its script and handler
+    const lines = await page
+      .locator(`${HOST} .flow-card__line`)
+      .evaluateAll((els) => els.map((e) => e.innerHTML));
+    expect(lines.some((l) => l.includes('<b>'))).toBe(true);
+    expect(lines.some((l) => l.includes('加急'))).toBe(true);
+    expect(lines.join('')).not.toMatch(/onerror|<script/);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     await expectAccessible(page, 'request list', { allow: OWN_COLOURS });
 
     const search = page.locator(`${HOST} [data-testid="flow-search"] input`);
