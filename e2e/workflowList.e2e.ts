@@ -156,10 +156,19 @@ describe('request list', () => {
     const revenue = (await requests('/qvapi/workflow/revenue/' + refund.id)).length;
     const byId = await requests('/qvapi/workflow/revenue');
     expect(revenue + byId.length).toBeGreaterThan(0);
+    // the page behind the sheet does not scroll
+    expect(await page.locator(SCROLLER).evaluate((el) => getComputedStyle(el).overflowY)).toBe('hidden');
+    // an empty opinion still asks, in the dialog over the sheet
+    await review.locator('[data-testid="approval-detail-agree"]').click();
+    await dialog(page).getByText('确认审核通过？').waitFor();
+    await dialog(page).getByRole('button', { name: '再想想' }).click();
+    await dialog(page).waitFor({ state: 'hidden' });
+    expect(await review.isVisible()).toBe(true);
     await review.locator('[data-testid="approval-detail-opinion"] textarea').fill('退款金额不符');
     await review.locator('[data-testid="approval-detail-refuse"]').click();
     await expectToast(page, '审核成功');
     await review.waitFor({ state: 'hidden' });
+    expect(await page.locator(SCROLLER).evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto');
     expect((await requests(`/qvapi/workflow/approve/${refund.id}`)).at(-1)?.body).toEqual({
       result: 'REFUSE',
       remark: '退款金额不符',
@@ -255,16 +264,18 @@ describe('request list', () => {
     expect(sent.invoice).toHaveLength(before);
     expect(sent.invoice.at(-1)!.url).toMatch(/businessPayment\/1001_\d+\/%E5%8F%91%E7%A5%A8\.pdf$/);
 
-    await tab(page, '全部');
-    const refused = await cardWith(page, 'flow-btn-handleEdit', async (c) =>
-      ((await c.locator('[data-testid="flow-card-status"]').textContent()) ?? '').includes('已驳回'),
+    // a refused request of a further payment kind opens the payment form with its id and kind
+    const refused = await cardWith(
+      page,
+      'flow-btn-handleEdit',
+      async (c) =>
+        (await c.getAttribute('data-kind')) === 'invoice' &&
+        ((await c.locator('[data-testid="flow-card-status"]').textContent()) ?? '').includes('已驳回'),
     );
+    const rowId = await refused.card.getAttribute('data-id');
+    expect(rowId).not.toBe(refused.id);
     await refused.card.locator('[data-testid="flow-btn-handleEdit"]').click();
-    await page.waitForFunction(() =>
-      /#\/pages\/workflow\/(hsIncome|hsContractRefund|afterSale|returnCommission|businessPayment)\?/.test(
-        location.hash,
-      ),
-    );
-    expect(decodeURIComponent(page.url())).toMatch(/\?id=\d+/);
+    await waitForRoute(page, 'pages/workflow/businessPayment');
+    expect(new URL(page.url()).hash).toBe(`#/pages/workflow/businessPayment?id=${rowId}&flowSlug=invoice`);
   });
 });
