@@ -30,11 +30,6 @@ async function openList(mobile: string, query = ''): Promise<Page> {
   return page;
 }
 
-async function tab(page: Page, name: string): Promise<void> {
-  await page.locator(HOST).getByRole('tab', { name }).click();
-  await idle(page);
-}
-
 /**
  * The first card that has the button (and passes `filter`), and the card's flow id; the list pages
  * on as the user scrolls until one shows.
