@@ -2,7 +2,7 @@
 // delete ask in the page's one action dialog, which is their only guard: no loading indicator, no
 // busy flag. The host says what follows a success (the list reloads, the detail tells the list).
 import { config } from '@/config';
-import { apiRequest, isOk, messageOr } from '@/lib/http';
+import { apiResult, type ApiResultTexts } from '@/lib/apiResult';
 import { apiPath } from '@/lib/path';
 import { openPdf } from '@/lib/util';
 import { log } from '@/platform/log';
@@ -42,41 +42,16 @@ export interface FlowActions {
   run(clickName: string, request: FlowRecord): void;
 }
 
-interface Texts {
-  refused: string;
-  failed: string;
-}
-
 /** Posts one action; fulfils with true on code 0 and rejects on anything else, after its toast. */
-function post(url: string, data: Record<string, unknown> | undefined, texts: Texts): Promise<true> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    void apiRequest({
-      url,
-      method: 'POST',
-      data,
-      success: (res) => {
-        settled = true;
-        const body = res.data;
-        if (body && isOk(body.code)) {
-          resolve(true);
-          return;
-        }
-        showToast({ title: messageOr(body, texts.refused), icon: 'none' });
-        reject(new Error('refused'));
-      },
-      fail: (e) => {
-        settled = true;
-        log('warn', PLACE, url, e);
-        showToast({ title: texts.failed, icon: 'none' });
-        reject(new Error('failed'));
-      },
-      // "-403" and "-404" reach neither callback: the dialog must not wait for ever
-      complete: () => {
-        if (!settled) reject(new Error('no answer'));
-      },
-    });
-  });
+async function post(
+  url: string,
+  data: Record<string, unknown> | undefined,
+  texts: ApiResultTexts,
+): Promise<true> {
+  const answer = await apiResult({ url, method: 'POST', data }, texts);
+  if (answer.ok) return true;
+  showToast({ title: answer.message, icon: 'none' });
+  throw new Error(answer.message);
 }
 
 export function useFlowActions(host: FlowActionHost): FlowActions {
@@ -182,33 +157,22 @@ export function useFlowActions(host: FlowActionHost): FlowActions {
  * The list's save of the invoice sheet: posts the request's invoices under its busy state; the
  * sheet stays open with its list after a refusal or a failure.
  */
-export function saveInvoices(
+export async function saveInvoices(
   request: FlowRecord,
   invoices: { url: string }[] | null | undefined,
   close: () => void,
   setBusy: (busy: boolean) => void,
 ): Promise<void> {
   setBusy(true);
-  return new Promise((resolve) => {
-    void apiRequest({
+  const answer = await apiResult(
+    {
       url: '/qvapi/workflow/invoice/update',
       method: 'POST',
       data: { flow_id: actionId('invoice', request), invoice: Array.isArray(invoices) ? invoices : [] },
-      success: (res) => {
-        const body = res.data;
-        if (body && isOk(body.code)) {
-          showToast({ title: '更新成功！', icon: 'none' });
-          close();
-        } else showToast({ title: messageOr(body, '更新发票异常'), icon: 'none' });
-      },
-      fail: (e) => {
-        log('warn', PLACE, 'invoice update', e);
-        showToast({ title: '更新发票异常！', icon: 'none' });
-      },
-      complete: () => {
-        setBusy(false);
-        resolve();
-      },
-    });
-  });
+    },
+    { refused: '更新发票异常', failed: '更新发票异常！' },
+  );
+  showToast({ title: answer.ok ? '更新成功！' : answer.message, icon: 'none' });
+  if (answer.ok) close();
+  setBusy(false);
 }
