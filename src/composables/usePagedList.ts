@@ -1,7 +1,7 @@
 // A list that the server hands out a page at a time: the next page when the user reaches the
 // bottom, a reload from page 1 (search, tab, filter, pull-down), and only the newest request's
 // answer applied.
-import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, type Ref } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, watch, type Ref } from 'vue';
 import { apiRequest, isOk, messageOr, type ApiRequestOptions } from '@/lib/http';
 import { log } from '@/platform/log';
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/navigation';
@@ -90,6 +90,51 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // A component that is gone asks for nothing more.
   if (getCurrentScope()) onScopeDispose(list.stop);
   return list;
+}
+
+export interface PagedListPage {
+  /** the user reached the bottom after the last page: the list shows "已经到底啦" */
+  atBottom: Readonly<Ref<boolean>>;
+  /** empties the list and asks for page 1 */
+  reload(): void;
+}
+
+/**
+ * The page hooks of a list page, called in its setup: a pull-down reloads and stops its indicator
+ * when that load has ended; reaching the bottom marks the end after the last page, and otherwise
+ * asks for the next page while there are rows, or again for a page that did not come.
+ */
+export function usePagedListPage<T>(paged: PagedList<T>, place: string): PagedListPage {
+  const atBottom = ref(false);
+  let pulling = false;
+  const stopPulling = () => {
+    pulling = false;
+    stopPullDownRefresh();
+  };
+  watch(paged.state, (now) => {
+    if (now !== 'loading' && pulling) stopPulling();
+  });
+  function reload(): void {
+    atBottom.value = false;
+    paged.reload();
+  }
+  onPullDownRefresh(() => {
+    pulling = true;
+    try {
+      reload();
+      // a stopped list asks for nothing: the indicator must not spin on
+      if (paged.state.value !== 'loading') stopPulling();
+    } catch (e) {
+      log('warn', place, 'pull-down', e);
+      stopPulling();
+    }
+  });
+  onReachBottom(() => {
+    const state = paged.state.value;
+    if (state === 'done') atBottom.value = true;
+    else if (paged.rows.value.length || state === 'failed') paged.loadMore();
+  });
+  return { atBottom: readonly(atBottom), reload };
 }
 
 /** The server's own list shape: `result.data` holds the rows, `result.next_page_url` is empty on the last page. */
