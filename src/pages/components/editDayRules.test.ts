@@ -27,6 +27,8 @@ describe('day recalculation', () => {
     const r = opened({ ...seedPackageDays({ store_days: 26, hospital_days: 2 }), note: 'x' });
     expect(DAY_CELL_KEYS).toHaveLength(27);
     for (const key of DAY_CELL_KEYS) expect(typeof r[key]).toBe('number');
+    // the mirrors of zero exchanges are 0, not -0
+    expect(Object.is(r.hospital_to_hospital, 0) && Object.is(r.huisuo_to_huisuo, 0)).toBe(true);
     expect(totals(r)).toEqual([2, 26, 0]);
     expect(r.note).toBe('x');
     // no record at all: zeros everywhere

@@ -164,7 +164,8 @@ const RESETS_ADJUSTMENTS = [
 
 /** Every cell a number, and each column's total the sum of its nine cells. */
 export function sumTotals(r: DayRecord): void {
-  for (const key of DAY_CELL_KEYS) r[key] = get(r, key);
+  // `|| 0`: a mirror of 0 is -0, which must not reach the server as such
+  for (const key of DAY_CELL_KEYS) r[key] = get(r, key) || 0;
   for (const c of DAY_COLUMNS)
     r[totalKey(c.key)] = DAY_ROWS.reduce((sum, row) => sum + (r[cellKey(row, c.key)] as number), 0);
 }
