@@ -12,7 +12,7 @@ beforeEach(() => {
 
 const box = (key: string | number, label: string, tab: string, extra: FormItem = {}): FormItem => ({
   type: 'numberBox',
-  key,
+  key: key as string,
   label,
   tabValue: tab,
   min: 0,

@@ -11,7 +11,7 @@ import {
 
 const goods = (): FormItem[] => [
   { type: 'formItemTitle', title: '产后修复', value: '1', show: true },
-  { type: 'numberBox', key: 11, label: '产后修复 ¥68', tabValue: '1', min: 0 },
+  { type: 'numberBox', key: 11 as unknown as string, label: '产后修复 ¥68', tabValue: '1', min: 0 },
   { type: 'numberBox', key: '12', label: '盆底肌训练', tabValue: '1', min: 0 },
   { type: 'formItemTitle', title: '母婴用品', value: '2', show: true },
   { type: 'numberBox', key: '21', label: '纸尿裤', tabValue: '2', min: 0, emits: { change: 'own' } },
