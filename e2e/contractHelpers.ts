@@ -2,6 +2,7 @@
 // the parent pick and date arithmetic.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { animationsSettled } from './harness';
 
 export interface ContractPageHandle {
   host: string;
@@ -53,4 +54,40 @@ export async function loadingGone(page: Page): Promise<void> {
         el.checkVisibility(),
       ),
   );
+}
+
+/** A wheel picker of few options: the option, then confirm. */
+export async function pickWheel(
+  handle: ContractPageHandle,
+  page: Page,
+  key: string,
+  label: string,
+): Promise<void> {
+  await handle.row(page, key).locator('.van-field__control').click();
+  const wheel = page.locator('.cfi-wheel:visible');
+  await wheel.locator('.van-picker-column__item', { hasText: label }).click();
+  await wheel.locator('.van-picker-column__item--selected', { hasText: label }).waitFor();
+  await wheel.locator('.van-picker__confirm').click();
+  await wheel.waitFor({ state: 'hidden' });
+  await handle.value(page, key).toBe(label);
+}
+
+export async function pickRow(
+  handle: ContractPageHandle,
+  page: Page,
+  key: string,
+  typed: string,
+  label: string,
+) {
+  await handle.input(page, key).fill(typed);
+  await handle.row(page, key).locator('.custom-autocomplete__row').filter({ hasText: label }).first().click();
+  await handle.row(page, key).locator('.custom-autocomplete__row').first().waitFor({ state: 'hidden' });
+  await animationsSettled(page);
+}
+
+export async function pickToday(handle: ContractPageHandle, page: Page, key: string): Promise<string> {
+  await handle.row(page, key).locator('.van-field__control').click();
+  await page.locator('.date-time-picker:visible .van-picker__confirm').click();
+  await page.locator('.date-time-picker:visible').waitFor({ state: 'hidden' });
+  return handle.input(page, key).inputValue();
 }

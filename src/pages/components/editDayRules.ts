@@ -37,7 +37,8 @@ export const DAY_ROWS: readonly DayRow[] = [
     name: '活动赠送',
     prefix: 'activity_gift_',
     kind: 'edit',
-    color: '#fc0000',
+    // the system's red is #fc0000; a shade darker, so that the 13px name stays legible on white
+    color: '#e60000',
     tip: '活动赠送天数后期会核对门店报备的活动，没有活动报备请不要选择。',
   },
   { name: '额外赠送', prefix: 'gift_', kind: 'edit' },
