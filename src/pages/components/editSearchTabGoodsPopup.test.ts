@@ -96,8 +96,11 @@ describe('editSearchTabGoodsPopup', () => {
 
   it('one category shows no tab bar; a closed editor starts again at "全部" with an empty search', async () => {
     const w = goods([heading('产后修复', '1'), box('11', '产后修复', '1')]);
+    // the flag given without a value, as the pages give it
+    await w.setProps({ checkedItem: '' as unknown as boolean });
     await open(w);
     expect(w.find('.van-tabs').exists()).toBe(false);
+    expect(row(w, '11').find('.van-checkbox').exists()).toBe(true);
     await type(w, 'zz');
     expect(visible(w)).toEqual([]);
     await bar(w, '取 消');

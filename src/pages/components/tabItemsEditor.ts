@@ -100,3 +100,35 @@ export function savedValues(values: Values, ticks: Ticks, checkedItem: boolean):
   for (const [key, ticked] of Object.entries(ticks)) if (ticked === true) out[key] = values[key];
   return deepCopy(out);
 }
+
+// ---- the editors' interface
+
+/** The properties both editors take (the package editor adds `showEdit`). */
+export interface TabItemsProps {
+  title?: string;
+  /** key → value (a count) */
+  data?: Values | null;
+  /** title items open tabs; value items carry `tabValue`, `key`, `label`, `min`, `defaultUnit` */
+  options?: FormItem[] | null;
+  /** tick mode: given without a value it is on */
+  checkedItem?: boolean;
+  /** key → ticked */
+  checkedData?: Ticks | null;
+  /** the open flag */
+  modelValue?: boolean;
+}
+
+export const TAB_ITEMS_DEFAULTS = {
+  title: 'Title',
+  data: () => ({}),
+  options: () => [],
+  checkedItem: false,
+  checkedData: () => ({}),
+  modelValue: false,
+};
+
+export interface TabItemsEmits {
+  'update:data': [values: Values];
+  'update:checkedData': [ticks: Ticks];
+  'update:modelValue': [open: boolean];
+}
