@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { contractPage, loadingGone, pickRow, pickToday, pickWheel, plusDays } from './contractHelpers';
+import { contractPage, openEntryPage, pickRow, pickToday, pickWheel, plusDays } from './contractHelpers';
 import {
   animationsSettled,
   login,
@@ -21,13 +21,7 @@ beforeEach(() => {
 const ROUTE = 'pages/contract/servicePackageDepositContract';
 const deposit = contractPage(ROUTE);
 
-async function openPage(page: Page): Promise<void> {
-  await page.goto(`${app.url}/#/${ROUTE}`);
-  await waitForRoute(page, ROUTE);
-  await deposit.row(page, 'signer_name').waitFor();
-  await loadingGone(page);
-  await animationsSettled(page);
-}
+const openPage = (page: Page) => openEntryPage(app, page, ROUTE);
 
 const sheet = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 

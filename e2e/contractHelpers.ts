@@ -2,7 +2,7 @@
 // the parent pick and date arithmetic.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { animationsSettled } from './harness';
+import { animationsSettled, waitForRoute, type AppHandle } from './harness';
 
 export interface ContractPageHandle {
   host: string;
@@ -90,4 +90,13 @@ export async function pickToday(handle: ContractPageHandle, page: Page, key: str
   await page.locator('.date-time-picker:visible .van-picker__confirm').click();
   await page.locator('.date-time-picker:visible').waitFor({ state: 'hidden' });
   return handle.input(page, key).inputValue();
+}
+
+/** Opens the entry page on `route` and waits until its form stands still. */
+export async function openEntryPage(app: AppHandle, page: Page, route: string, query = ''): Promise<void> {
+  await page.goto(`${app.url}/#/${route}${query}`);
+  await waitForRoute(page, route);
+  await page.locator(`[data-route="${route}"] .cfi[data-key="signer_name"]`).waitFor();
+  await loadingGone(page);
+  await animationsSettled(page);
 }
