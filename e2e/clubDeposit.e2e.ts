@@ -58,6 +58,9 @@ describe('club deposit contract page', () => {
     await days.locator('[data-cell="huisuo_to_inhome"] .number-box__plus').click();
     await expect.poll(() => days.locator('[data-total="huisuo"]').innerText()).toBe('24');
     await expect.poll(() => days.locator('[data-total="inhome"]').innerText()).toBe('6');
+    // the page behind the editor stands still
+    const scroller = page.locator(`${deposit.host} .page-host__scroll`);
+    expect(await scroller.evaluate((el) => getComputedStyle(el).overflowY)).toBe('hidden');
     await expectAccessible(page, 'service-day editor');
     await snap(page, 'club-deposit-days');
     await saveSheet(page, '.edit-day');
@@ -108,6 +111,19 @@ describe('club deposit contract page', () => {
     await deposit.value(page, 'zhusuo_deposit').toBe('17000');
     await deposit.input(page, 'signer_name').fill('周强');
     await deposit.input(page, 'signer_phone').fill('13600004444');
+    // the back button closes an open editor, and a new contract with a signer asks before it goes
+    await page.locator(`${deposit.host} [data-action="giftPackages"]`).click();
+    await items.waitFor();
+    await animationsSettled(page);
+    await page.goBack();
+    await items.waitFor({ state: 'hidden' });
+    const dialog = page.locator('.van-dialog:visible');
+    await expect.poll(() => dialog.innerText()).toContain('合同内容未保存，是否放弃修改并返回？');
+    await dialog.getByText('取消', { exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await waitForRoute(page, ROUTE);
+    expect(await scroller.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto');
+
     await deposit.row(page, 'selected_extra_items').scrollIntoViewIfNeeded();
     await snap(page, 'club-deposit-filled');
     await expectAccessible(page, 'club deposit page filled');
