@@ -15,7 +15,6 @@ import {
   clubPriceChange,
   dayCountChange,
   depositSplitMessage,
-  goodsOptions,
   goodsRows,
   packageDayChange,
   rebuildChangedItems,
@@ -27,6 +26,7 @@ import {
   type TableRow,
 } from './clubDepositRules';
 import { storeDayCalcFlag } from './contractRules';
+import { requestSaleItems, type SaleItemKind } from '../components/saleItems';
 import type { ContractFormPage, ContractPageConfig, Handler } from './useContractFormPage';
 
 type Ticks = Record<string, unknown>;
@@ -188,7 +188,7 @@ export function clubDepositState(page: ContractFormPage): ClubDepositState {
   }
 
   /** A store's goods to buy (kind "") or to give ("/gift"); an empty store id is the form's. */
-  function searchGoodsList(storeId: unknown, kind: '' | '/gift'): void {
+  function searchGoodsList(storeId: unknown, kind: SaleItemKind): void {
     const key: GoodsKey = kind ? 'selected_gift_items' : 'selected_extra_items';
     const store = isSet(storeId) ? storeId : data().store_id;
     goods[key] = [];
@@ -198,20 +198,19 @@ export function clubDepositState(page: ContractFormPage): ClubDepositState {
       return;
     }
     goodsStatus[key] = 'loading';
-    post(`/qvapi/sale-item/${encodeURIComponent(String(store))}${kind}`, {}, key, {
-      ok: (result) => {
-        goods[key] = goodsOptions(result);
+    const ticket = latest[key].next();
+    requestSaleItems(store as string | number, kind, {
+      ok: (options) => {
+        if (!latest[key].isLatest(ticket)) return;
+        goods[key] = options;
         goodsChecked[key] = ticksOf(data()[key]);
         goodsStatus[key] = 'loaded';
       },
       // a list that did not come is no list of what the store sells: its chosen goods stay
-      refused: (m) => {
+      failed: (message) => {
+        if (!latest[key].isLatest(ticket)) return;
         goodsStatus[key] = 'failed';
-        showToast(m || '查询店铺商品服务异常');
-      },
-      lost: () => {
-        goodsStatus[key] = 'failed';
-        showToast('查询店铺商品服务异常');
+        showToast(message || '查询店铺商品服务异常');
       },
     });
   }

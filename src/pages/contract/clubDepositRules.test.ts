@@ -5,62 +5,12 @@ import {
   clubPriceChange,
   dayCountChange,
   depositSplitMessage,
-  goodsLabel,
-  goodsOptions,
   goodsRows,
   packageDayChange,
   rebuildChangedItems,
   upgradeOptions,
   upgradeRows,
 } from './clubDepositRules';
-
-describe('goods options', () => {
-  it('per category a title, then its goods as number boxes with a copy of the goods', () => {
-    const result = [
-      {
-        cate_name: '产后修复',
-        top_level_cate_id: 5,
-        goods_list: [
-          { id: 501, name: '盆底肌修复', price: 68, unit: '次' },
-          { id: 502, name: '赠品礼盒', price: 0 },
-          null,
-        ],
-      },
-      'junk',
-    ];
-    const [title, first, second, ...rest] = goodsOptions(result);
-    expect(rest).toEqual([]);
-    expect(title).toEqual({ type: 'formItemTitle', title: '产后修复', value: '5', desc: '', show: true });
-    expect(first).toEqual({
-      tabValue: '5',
-      type: 'numberBox',
-      labelPosition: 'left',
-      key: 501,
-      label: '盆底肌修复 ¥68',
-      step: 0,
-      contentWidth: '230',
-      min: 0,
-      defaultValue: 0,
-      show: true,
-      defaultUnit: '次',
-      _goods: { id: 501, name: '盆底肌修复', price: 68, unit: '次' },
-    });
-    expect(first.max).toBeUndefined();
-    expect([second.label, second.defaultUnit]).toEqual(['赠品礼盒', '']);
-    expect(goodsOptions(undefined)).toEqual([]);
-  });
-
-  it.each([
-    ['月子餐', 68, '月子餐 ¥68'],
-    ['月子餐', '12.5', '月子餐 ¥12.5'],
-    ['月子餐', 0, '月子餐'],
-    ['月子餐', '', '月子餐'],
-    ['月子餐', null, '月子餐'],
-    ['月子餐', { x: 1 }, '月子餐'],
-  ])('label of %s at %j: %s', (name, price, label) => {
-    expect(goodsLabel(name, price)).toBe(label);
-  });
-});
 
 describe('package service items', () => {
   const items = [

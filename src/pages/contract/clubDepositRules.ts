@@ -4,6 +4,7 @@
 // Amounts are computed in whole cents.
 import dayjs from 'dayjs';
 import { isRecord, looseEqual, type FormData, type FormItem } from '@/lib/formModel';
+export { goodsLabel, goodsOptions, ticksOf } from '../components/saleItems';
 import {
   DAY_MS,
   amount,
@@ -25,48 +26,6 @@ const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? S
 
 export const GOODS_KEYS = ['selected_extra_items', 'selected_gift_items'] as const;
 export type GoodsKey = (typeof GOODS_KEYS)[number];
-
-/** A goods option's label: the name, " ¥" and the price; the name alone without a price. */
-export function goodsLabel(name: unknown, price: unknown): string {
-  const n = text(name);
-  const p = text(price);
-  return p === '' || Number(p) === 0 ? n : `${n} ¥${p}`;
-}
-
-/** The sale-item categories as goods options: per category its title, then its goods. */
-export function goodsOptions(result: unknown): FormItem[] {
-  const out: FormItem[] = [];
-  for (const cate of Array.isArray(result) ? result : []) {
-    if (!isRecord(cate)) continue;
-    const tab = text(cate.top_level_cate_id);
-    out.push({ type: 'formItemTitle', title: text(cate.cate_name), value: tab, desc: '', show: true });
-    for (const goods of Array.isArray(cate.goods_list) ? cate.goods_list : []) {
-      if (!isRecord(goods) || !isSet(goods.id)) continue;
-      out.push({
-        tabValue: tab,
-        type: 'numberBox',
-        labelPosition: 'left',
-        key: goods.id as string,
-        label: goodsLabel(goods.name, goods.price),
-        step: 0,
-        contentWidth: '230',
-        min: 0,
-        defaultValue: 0,
-        show: true,
-        defaultUnit: text(goods.unit),
-        _goods: { ...goods },
-      });
-    }
-  }
-  return out;
-}
-
-/** Every key of a chosen record ticked. */
-export function ticksOf(chosen: unknown): Record<string, boolean> {
-  const out: Record<string, boolean> = {};
-  if (isRecord(chosen)) for (const key of Object.keys(chosen)) out[key] = true;
-  return out;
-}
 
 // ---- package and upgrade items
 
