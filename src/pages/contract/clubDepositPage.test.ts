@@ -173,6 +173,18 @@ describe('club deposit page', () => {
     expect(page.formData.value.selected_extra_items).toEqual({ '5001': 2 });
     // a store without upgrades hides the upgrade pack
     expect(page.formOptionsObj().selected_buy_items.show).toBe(false);
+    // the goods editor opens only over the arrived list: a failed one loads again
+    club.openGoods(page.formOptionsObj().selected_extra_items);
+    expect(club.goodsEditor.open).toBe(false);
+    expect(ui.toasts.at(-1)?.title).toBe('商品信息加载失败，正在重新加载');
+    expect(rowLabels(club, 'selected_extra_items')).toEqual(['商品信息加载中（5001）']);
+    club.openGoods(page.formOptionsObj().selected_extra_items);
+    expect(ui.toasts.at(-1)?.title).toBe('商品信息加载中');
+    api.last('/qvapi/sale-item/12').answer({ code: 0, result: structuredClone(saleItems['12']) });
+    await flushPromises();
+    expect(rowLabels(club, 'selected_extra_items')).toEqual(['盆底肌修复 ¥680']);
+    club.openGoods(page.formOptionsObj().selected_extra_items);
+    expect(club.goodsEditor).toEqual({ open: true, key: 'selected_extra_items' });
   });
 
   it('a saved contract loads its store’s lists and keeps a service item set to 0 when its items reload', async () => {
@@ -224,6 +236,8 @@ describe('club deposit page', () => {
 
   it('the editors open by their items’ keys', async () => {
     const { page, club } = await open();
+    // no store yet: nothing to wait for
+    expect(club.goodsStatus).toEqual({ selected_extra_items: 'loaded', selected_gift_items: 'loaded' });
     club.handleEditPackages(page.formOptionsObj().changed_items);
     expect(club.packageEditor).toMatchObject({
       open: true,
@@ -235,6 +249,9 @@ describe('club deposit page', () => {
     expect(club.packageEditor).toMatchObject({ title: '编辑套餐升级包', checkedItem: true, showEdit: false });
     club.handleEditPackages({ key: 'other' });
     expect(club.packageEditor).toMatchObject({ title: '编辑', checkedItem: false });
+    pickStore(page, '27');
+    answerStore('27');
+    await flushPromises();
     club.openGoods(page.formOptionsObj().selected_gift_items);
     expect(club.goodsEditor).toEqual({ open: true, key: 'selected_gift_items' });
   });

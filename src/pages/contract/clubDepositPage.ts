@@ -11,6 +11,7 @@ import { useLatest, type Latest } from '@/composables/useLatest';
 import { seedPackageDays, totalPackageDays, type DayRecord } from '../components/editDayRules';
 import {
   GOODS_KEYS,
+  GOODS_PENDING,
   babyBirthdayShown,
   clubPriceChange,
   dayCountChange,
@@ -243,7 +244,7 @@ export function clubDepositState(page: ContractFormPage): ClubDepositState {
       if (isSet(value)) {
         getUpgradeItems(value);
         searchGoodsAndGifts(value);
-      }
+      } else for (const key of GOODS_KEYS) goodsStatus[key] = 'loaded';
       return;
     }
     d.selected_buy_items = {};
@@ -386,8 +387,16 @@ export function clubDepositState(page: ContractFormPage): ClubDepositState {
       );
     },
     openGoods: (item) => {
-      if (item?.key !== 'selected_extra_items' && item?.key !== 'selected_gift_items') return;
-      goodsEditor.key = item.key;
+      const key = item?.key;
+      if (key !== 'selected_extra_items' && key !== 'selected_gift_items') return;
+      // without the store's list the editor would hand back only what it shows, and the chosen
+      // goods would go without a question: it opens once the list is there
+      if (goodsStatus[key] === 'loading') return showToast(GOODS_PENDING.loading);
+      if (goodsStatus[key] === 'failed') {
+        showToast(`${GOODS_PENDING.failed}，正在重新加载`);
+        return searchGoodsList('', key === 'selected_gift_items' ? '/gift' : '');
+      }
+      goodsEditor.key = key;
       goodsEditor.open = true;
     },
     openDays: () => (dayEditor.value = true),
