@@ -225,13 +225,23 @@ describe('club deposit page', () => {
   });
 
   it('refusals of the package and upgrade items say so', async () => {
-    const { page } = await open();
+    const { page, club } = await open();
     pickStore(page, '12');
     api.last('/qvapi/hscontract/package/upgradeItems').fail('');
     pickPackage(page, 401);
     api.last('/qvapi/hscontract/package/items').drop();
     await flushPromises();
     expect(ui.toasts.map((t) => t.title)).toEqual(['获取套餐升级包字段异常', '获取套餐服务项字段异常！']);
+    // the upgrade pack opens over its arrived list only: a failed one loads again
+    club.handleEditPackages(page.formOptionsObj().selected_buy_items);
+    expect(club.packageEditor.open).toBe(false);
+    expect(ui.toasts.at(-1)?.title).toBe('升级包加载失败，正在重新加载');
+    club.handleEditPackages(page.formOptionsObj().selected_buy_items);
+    expect(ui.toasts.at(-1)?.title).toBe('升级包加载中');
+    api.last('/qvapi/hscontract/package/upgradeItems').answer({ code: 0, result: upgradeItems['12'] });
+    await flushPromises();
+    club.handleEditPackages(page.formOptionsObj().selected_buy_items);
+    expect(club.packageEditor).toMatchObject({ open: true, title: '编辑套餐升级包' });
   });
 
   it('the editors open by their items’ keys', async () => {
@@ -245,13 +255,13 @@ describe('club deposit page', () => {
       checkedItem: false,
       showEdit: true,
     });
+    pickStore(page, '27');
+    answerStore('27');
+    await flushPromises();
     club.handleEditPackages(page.formOptionsObj().selected_buy_items);
     expect(club.packageEditor).toMatchObject({ title: '编辑套餐升级包', checkedItem: true, showEdit: false });
     club.handleEditPackages({ key: 'other' });
     expect(club.packageEditor).toMatchObject({ title: '编辑', checkedItem: false });
-    pickStore(page, '27');
-    answerStore('27');
-    await flushPromises();
     club.openGoods(page.formOptionsObj().selected_gift_items);
     expect(club.goodsEditor).toEqual({ open: true, key: 'selected_gift_items' });
   });

@@ -120,6 +120,7 @@ export function clubDepositState(page: ContractFormPage): ClubDepositState {
     key: 'selected_extra_items',
   });
   const dayEditor = ref(false);
+  const upgradeStatus = ref<GoodsStatus>('loaded');
   const leaveConfirmed = ref(false);
   const latest: Record<'package' | 'upgrade' | GoodsKey, Latest> = {
     package: useLatest(),
@@ -170,6 +171,7 @@ export function clubDepositState(page: ContractFormPage): ClubDepositState {
   }
 
   function getUpgradeItems(storeId: unknown): void {
+    upgradeStatus.value = 'loading';
     post(
       '/qvapi/hscontract/package/upgradeItems',
       { contract_id: contractId(), store_id: storeId },
@@ -181,9 +183,16 @@ export function clubDepositState(page: ContractFormPage): ClubDepositState {
           if (item) item.show = list.length > 0;
           upgradeItemOptions.value = list;
           upgradeChecked.value = ticksOf(data().selected_buy_items);
+          upgradeStatus.value = 'loaded';
         },
-        refused: (m) => showToast(m || '获取套餐升级包字段异常'),
-        lost: () => showToast('获取套餐升级包字段异常！'),
+        refused: (m) => {
+          upgradeStatus.value = 'failed';
+          showToast(m || '获取套餐升级包字段异常');
+        },
+        lost: () => {
+          upgradeStatus.value = 'failed';
+          showToast('获取套餐升级包字段异常！');
+        },
       },
     );
   }
@@ -377,6 +386,13 @@ export function clubDepositState(page: ContractFormPage): ClubDepositState {
     editorOpen,
     handleEditPackages: (item) => {
       const key = item?.key ?? '';
+      // the upgrade pack hands back its ticked items only: without the store's list and its
+      // ticks it would drop the chosen upgrades without a question
+      if (key === 'selected_buy_items' && upgradeStatus.value !== 'loaded') {
+        if (upgradeStatus.value === 'loading') return showToast('升级包加载中');
+        showToast('升级包加载失败，正在重新加载');
+        return getUpgradeItems(data().store_id);
+      }
       Object.assign(
         packageEditor,
         Object.hasOwn(PACKAGE_EDITORS, key) ? PACKAGE_EDITORS[key] : OTHER_EDITOR,
