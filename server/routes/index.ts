@@ -1,6 +1,7 @@
 // Every route file of the server. A new area: add its file under routes/ and one line here.
 import type { Router } from '../router';
 import auth from './auth';
+import clubItems from './clubItems';
 import contract from './contract';
 import contractReview from './contractReview';
 import contractList from './contractList';
@@ -35,4 +36,5 @@ export const routeModules: ((r: Router) => void)[] = [
   contractList,
   customer,
   questionnaire,
+  clubItems,
 ];

@@ -1,6 +1,7 @@
 // The form descriptions of the seven contract entry pages, as "hscontract/form/{type}" sends them.
 import type { SampleFormItem } from './forms';
 import { storeDayCalcFlags, storePackages, stores } from './stores';
+import { clubDepositForm } from './clubForms';
 
 export const contractTypeNames: Record<string, string> = {
   hsdj: '会所定金合同',
@@ -210,17 +211,21 @@ const forms: Record<string, () => SampleFormItem[]> = {
     ...mother(),
     ...remark(),
   ],
-  hsdj: () => [
-    title('定金信息'),
-    typeKey('hsdj'),
-    seller(),
-    ...customer(),
-    store(),
-    money('total_price', '定金金额'),
-    signWay(),
-    ...signer(),
-    ...mother(),
-  ],
+  hsdj: () =>
+    clubDepositForm({
+      title,
+      input,
+      money,
+      date,
+      typeKey,
+      store,
+      seller,
+      customer,
+      signWay,
+      signer,
+      mother,
+      required,
+    }),
   hsfw: () => [
     title('合同信息'),
     typeKey('hsfw'),

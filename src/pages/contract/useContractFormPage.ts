@@ -89,6 +89,8 @@ export interface ContractPageConfig {
   afterRestore?: (page: ContractFormPage) => void;
   /** checks before a build; false stops it */
   beforeBuild?: (page: ContractFormPage) => boolean;
+  /** false: a stored draft is kept and written but never offered back */
+  offersDraft?: boolean;
 }
 
 export interface ContractQuery {
@@ -235,7 +237,7 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
   }
 
   function offerDraft(): void {
-    if (!draft.hasDraft()) return;
+    if (!draft.hasDraft() || config.offersDraft === false) return;
     timers.setTimeout(() => void draft.offer(DRAFT_OFFER_TEXT, restoreLocalDraft), DRAFT_OFFER_DELAY);
   }
 
