@@ -20,6 +20,7 @@ import {
   customerPick,
   keysToReveal,
   parentFill,
+  parentLookupOf,
   priceChange,
   resultUrl,
   roundPrice,
@@ -29,8 +30,11 @@ import {
   type DayRule,
   type EmptyParentValue,
   type ParentKeys,
+  type ParentLookup,
   type Patch,
 } from './contractRules';
+
+export type { ParentLookup };
 
 export const DRAFT_OFFER_DELAY = 300;
 export const DRAFT_OFFER_TEXT = '存在未保存合同数据，是否继续填写';
@@ -89,6 +93,12 @@ export interface ContractPageConfig {
   afterRestore?: (page: ContractFormPage) => void;
   /** checks before a build; false stops it */
   beforeBuild?: (page: ContractFormPage) => boolean;
+  /** rules on the draft watch: each time a draft write is due once the form is ready, saved contracts too */
+  draftWatch?: (page: ContractFormPage) => void;
+  /** a pick in the parent search, the offline entry included, before the lookup of a real row */
+  parentPicked?: (page: ContractFormPage, row: SuggestionRow) => void;
+  /** the page's own use of the parent lookup, in place of the fill by `parentKeys` */
+  parentAnswer?: (page: ContractFormPage, answer: ParentLookup) => void;
 }
 
 export interface ContractQuery {
@@ -138,6 +148,8 @@ export interface ContractFormPage extends Pick<FormModelState, 'formOptions' | '
     onPick(row: Row, key?: string): void;
   };
   getContract(contractSn: unknown): void;
+  /** the parent lookup alone, for the pages' own reloads */
+  lookupParent(contractSn: unknown, answer: (lookup: ParentLookup) => void): void;
   restoreLocalDraft(): void;
   submitFormData(): Promise<void>;
   validateAndGenerate(): Promise<void>;
@@ -164,7 +176,10 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
 
   const draft = useLocalDraft(`${config.page}_formData`, {
     offerWhen: isTruthy,
-    ready: () => formReady.value && !isSet(contractId.value),
+    ready: () => {
+      if (formReady.value) config.draftWatch?.(page);
+      return formReady.value && !isSet(contractId.value);
+    },
   });
   watch(formData, (data) => draft.write(data), { deep: true });
 
@@ -268,23 +283,30 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
     });
   }
 
-  function getContract(contractSn: unknown): void {
+  function lookupParent(contractSn: unknown, answer: (lookup: ParentLookup) => void): void {
     void apiRequest<{ contract?: unknown } | null>({
       url: '/qvapi/hscontract/getFormfillContract',
       method: 'POST',
       data: { contract_sn: contractSn },
       success: (res) => {
-        const body = res.data && typeof res.data === 'object' ? res.data : null;
-        if (!body || !isOk(body.code)) {
-          log('warn', place, 'getContract', body?.message);
-          return;
-        }
-        const result = body.result && typeof body.result === 'object' ? body.result : {};
-        const keys = new Set(Object.keys(optionsByKey));
-        const parent = config.mapParent ? config.mapParent(result.contract) : result.contract;
-        apply(parentFill(keys, parent ?? {}, config.parentKeys, config.emptyParentValue));
+        const lookup = parentLookupOf(res.statusCode, res.data);
+        if (lookup.outcome !== 'found') log('warn', place, 'getContract', lookup.outcome, res.data);
+        answer(lookup);
       },
-      fail: (e) => log('warn', place, 'getContract', e),
+      fail: (e) => {
+        log('warn', place, 'getContract', e);
+        answer({ outcome: 'failed' });
+      },
+    });
+  }
+
+  function getContract(contractSn: unknown): void {
+    lookupParent(contractSn, (lookup) => {
+      if (config.parentAnswer) return config.parentAnswer(page, lookup);
+      if (lookup.outcome !== 'found') return;
+      const keys = new Set(Object.keys(optionsByKey));
+      const parent = config.mapParent ? config.mapParent(lookup.parent) : lookup.parent;
+      apply(parentFill(keys, parent ?? {}, config.parentKeys, config.emptyParentValue));
     });
   }
 
@@ -304,6 +326,7 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
     },
     onPick: (row, key) => {
       formData.value[key] = row.contract_sn;
+      config.parentPicked?.(page, row);
       if (!row.offline) getContract(row.contract_sn);
       contractTyping.onPick();
     },
@@ -459,6 +482,7 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
     customerSearch,
     attendantSearch,
     getContract,
+    lookupParent,
     restoreLocalDraft,
     submitFormData: () => submit(false),
     validateAndGenerate,
