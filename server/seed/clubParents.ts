@@ -32,12 +32,12 @@ export const clubParents: ParentRecord[] = [
     service_package_id: 411,
     room: 'A302',
     zhusuo_deposit: 5000.1,
-    inhome_deposit: 2000.2,
-    zhusuo_price: 68800.7,
+    inhome_deposit: 2000.6,
+    zhusuo_price: 68800.3,
     inhome_price: 12600.6,
     huisuo_days: 28,
     home_days: 26,
-    total_price: 81401.3,
+    total_price: 81400.9,
   },
   {
     // a store that counts the start day, no home service and no room
