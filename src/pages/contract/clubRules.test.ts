@@ -104,7 +104,10 @@ describe('exclusive options', () => {
 });
 
 it.each([
-  [{ base_price: 68800, store_days: 28 }, { base_price: 68800, base_days: 28 }],
+  [
+    { base_price: 68800, store_days: 28 },
+    { base_price: 68800, base_days: 28 },
+  ],
   [{ label: '无价' }, { base_price: '', base_days: '' }],
   [undefined, { base_price: '', base_days: '' }],
 ])('package %j', (option, out) => {

@@ -71,7 +71,11 @@ function handlers(page: ContractFormPage): Record<string, Handler> {
     }
     if (out.feeSum) sumFees(undefined);
   };
-  const optionFee: Handler = (value) => totalPrice(optionFeeTotal(data(), value), { key: 'total_price' });
+  const optionFee: Handler = (value) => {
+    const total = optionFeeTotal(data(), value);
+    page.apply({ total_price: total });
+    totalPrice(total, { key: 'total_price' });
+  };
 
   return {
     ...sharedClubHandlers(page, optionFee),
