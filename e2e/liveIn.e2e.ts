@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { contractPage, pickWheel, plusDays, loadingGone } from './contractHelpers';
+import { contractPage, loadingGone, pickRow, pickToday, pickWheel, plusDays } from './contractHelpers';
 import {
   animationsSettled,
   login,
@@ -30,20 +30,6 @@ async function openPage(page: Page, route: string, query = ''): Promise<void> {
   await page.locator(`[data-route="${route}"] .cfi[data-key="signer_name"]`).waitFor();
   await loadingGone(page);
   await animationsSettled(page);
-}
-
-async function pickRow(handle: typeof deposit, page: Page, key: string, typed: string, label: string) {
-  await handle.input(page, key).fill(typed);
-  await handle.row(page, key).locator('.custom-autocomplete__row').filter({ hasText: label }).first().click();
-  await handle.row(page, key).locator('.custom-autocomplete__row').first().waitFor({ state: 'hidden' });
-  await animationsSettled(page);
-}
-
-async function pickToday(handle: typeof deposit, page: Page, key: string): Promise<string> {
-  await handle.row(page, key).locator('.van-field__control').click();
-  await page.locator('.date-time-picker:visible .van-picker__confirm').click();
-  await page.locator('.date-time-picker:visible').waitFor({ state: 'hidden' });
-  return handle.input(page, key).inputValue();
 }
 
 describe('live-in contract pages', () => {
