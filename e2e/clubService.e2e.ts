@@ -46,8 +46,16 @@ async function openPage(page: Page, route: string, query = ''): Promise<void> {
 /** A date text ("YYYY-MM-DD" with a time after it) `n` days on, the time kept. */
 const plusDaysText = (text: string, n: number) => `${plusDays(text.slice(0, 10), n)}${text.slice(10)}`;
 
-const builds = async (type: string) =>
-  app.get<RequestLogEntry[]>(`/__standin/requests?path=/qvapi/hscontract/save/${type}/buildContract`);
+/** "生成合同" on the page of `handle`: the result page opens; the one build request's body. */
+async function build(page: Page, handle: typeof service, type: string): Promise<unknown> {
+  await page.locator(`${handle.host} [data-action="build"]`).click();
+  await waitForRoute(page, 'pages/contract/result');
+  const sent = await app.get<RequestLogEntry[]>(
+    `/__standin/requests?path=/qvapi/hscontract/save/${type}/buildContract`,
+  );
+  expect(sent).toHaveLength(1);
+  return sent[0].body;
+}
 
 describe('club service contract pages', () => {
   it('a club service contract is filled from its club deposit parent and built', async () => {
@@ -112,11 +120,7 @@ describe('club service contract pages', () => {
     await service.value(page, 'balance_payment').toBe('70623');
     await snap(page, 'club-service-filled');
 
-    await page.locator(`${service.host} [data-action="build"]`).click();
-    await waitForRoute(page, 'pages/contract/result');
-    const sent = await builds('hsfw');
-    expect(sent).toHaveLength(1);
-    expect(sent[0].body).toMatchObject({
+    expect(await build(page, service, 'hsfw')).toMatchObject({
       parent_contract: 'HSDJ202411080011',
       customer_id: 8001,
       customer_name: '王雅琴',
@@ -182,11 +186,7 @@ describe('club service contract pages', () => {
     await expectAccessible(page, 'contract change page');
     await snap(page, 'contract-change-filled');
 
-    await page.locator(`${change.host} [data-action="build"]`).click();
-    await waitForRoute(page, 'pages/contract/result');
-    const sent = await builds('htbg');
-    expect(sent).toHaveLength(1);
-    expect(sent[0].body).toMatchObject({
+    expect(await build(page, change, 'htbg')).toMatchObject({
       parent_contract: 'HSFW202409200021',
       parent_contract_type: 'hsfw',
       pre_service_days: 28,

@@ -3,7 +3,7 @@
 import type { FormItem } from '@/lib/formModel';
 import { calcTypeOf, exclusiveOptions, formatOf, inhomeEnd, optionOf, packageValues } from './clubRules';
 import { INHOME_END_FORMAT } from './clubServiceRules';
-import type { ContractFormPage, Handler } from './useContractFormPage';
+import type { ContractFormPage, ContractPageConfig, Handler } from './useContractFormPage';
 
 export const asOption = (v: unknown): Record<string, unknown> | undefined =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
@@ -52,3 +52,21 @@ export function sharedClubHandlers(page: ContractFormPage, optionFee: Handler): 
       page.apply(packageValues(asOption(option) ?? optionOf(item ?? items().service_package_id, value))),
   };
 }
+
+/** What the two pages' configs share: they fill from their parents and answer the day fields themselves. */
+export const clubPageBase = {
+  labelWidth: 260,
+  takesContractSn: true,
+  parentKeys: [],
+  emptyParentValue: 'keep',
+  parentRow: { nameLabel: '客户: ', phoneWhenSet: true },
+  emptyCustomerName: { draft: true, build: true },
+  emitRefresh: true,
+  customer: {
+    path: '/qvapi/hscontract/customer/search/canSeeStores',
+    belongSeller: false,
+    typingEmptiesId: true,
+    plainRows: false,
+  },
+  dayRule: () => ({}),
+} satisfies Partial<ContractPageConfig>;

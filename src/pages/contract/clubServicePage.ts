@@ -3,7 +3,14 @@
 import { nextTick } from 'vue';
 import type { ParentLookup } from './contractRules';
 import { FEE_KEYS, calcTypeOf, formatOf, num, optionOf } from './clubRules';
-import { asOption, bindExtraPrice, sharedClubHandlers, topKeys, touchModel } from './clubPageParts';
+import {
+  asOption,
+  bindExtraPrice,
+  sharedClubHandlers,
+  clubPageBase,
+  topKeys,
+  touchModel,
+} from './clubPageParts';
 import {
   SERVICE_END_FORMAT,
   START_FORMAT,
@@ -157,26 +164,11 @@ function draftWatch(page: ContractFormPage): void {
 }
 
 export const clubServiceContract: ContractPageConfig = {
+  ...clubPageBase,
   type: 'hsfw',
   page: 'clubServiceContract',
   titleName: '会所服务合同',
-  labelWidth: 260,
-  takesContractSn: true,
-  // the page fills from its parent by its own rules (parentAnswer)
-  parentKeys: [],
-  emptyParentValue: 'keep',
   parentOffline: true,
-  parentRow: { nameLabel: '客户: ', phoneWhenSet: true },
-  emptyCustomerName: { draft: true, build: true },
-  emitRefresh: true,
-  customer: {
-    path: '/qvapi/hscontract/customer/search/canSeeStores',
-    belongSeller: false,
-    typingEmptiesId: true,
-    plainRows: false,
-  },
-  // the page's own handleServiceDayChange answers the day fields
-  dayRule: () => ({}),
   sellerChange: false,
   handlers,
   patchRaw: bindExtraPrice,

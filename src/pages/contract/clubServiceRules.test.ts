@@ -159,7 +159,8 @@ describe('total-price rule', () => {
     ['a typed deposit', { total_price: 1300.3 }, 'deposit', '300.1', { balance_payment: 1000.2 }],
     ['a balance: the deposit', { total_price: 1300 }, 'balance_payment', 800, { deposit: 500 }],
     ['a total equal to the deposit: 0', { deposit: 500 }, 'total_price', 500, { balance_payment: 0 }],
-    ['a total that is no number: 0', { deposit: 500 }, 'total_price', 'abc', { balance_payment: -500 }],
+    ['a total that is no number: 0', { deposit: 500 }, 'total_price', 'abc', { balance_payment: 0 }],
+    ['an empty total counts as 0', { deposit: 500 }, 'total_price', '', { balance_payment: -500 }],
     ['another key', { total_price: 1300 }, 'remark', 1, {}],
   ])('%s', (_, data, key, value, out) => {
     expect(totalPriceChange(data, key, value)).toEqual(out);

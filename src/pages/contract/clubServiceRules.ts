@@ -4,7 +4,7 @@
 import type { FormData, FormItem } from '@/lib/formModel';
 import { looseEqual } from '@/lib/formModel';
 import { titleShows } from '@/components/formKit/itemSettings';
-import { fromCents, minus, type CalcType, type Patch } from './contractRules';
+import { amount, fromCents, minus, type CalcType, type Patch } from './contractRules';
 import { FEE_KEYS, addDaysText, cents, nowHourText, num, periodOffset } from './clubRules';
 
 const isSet = (v: unknown) => v !== '' && v !== null && v !== undefined;
@@ -95,6 +95,7 @@ const difference = (a: unknown, b: unknown) => minus(num(a), num(b));
  */
 export function totalPriceChange(data: FormData, key: string | undefined, value: unknown): Patch {
   if (key === 'total_price') {
+    if (!Number.isFinite(amount(value))) return { balance_payment: 0 };
     const rest = difference(value, data.deposit);
     return { balance_payment: Number.isFinite(rest) && rest !== 0 ? rest : 0 };
   }

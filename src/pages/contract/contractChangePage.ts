@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import type { FormItem } from '@/lib/formModel';
 import type { ParentLookup } from './contractRules';
 import { calcTypeOf } from './clubRules';
-import { asOption, bindExtraPrice, sharedClubHandlers, touchModel } from './clubPageParts';
+import { asOption, bindExtraPrice, sharedClubHandlers, clubPageBase, touchModel } from './clubPageParts';
 import {
   changeFill,
   changeOptionTotal,
@@ -71,26 +71,11 @@ function reloadParent(page: ContractFormPage): void {
 const nothing = () => undefined;
 
 export const changeClubServiceContract: ContractPageConfig = {
+  ...clubPageBase,
   type: 'htbg',
   page: 'changeClubServiceContract',
   titleName: '服务合同变更',
-  labelWidth: 260,
-  takesContractSn: true,
-  // the page fills from its parent by its own rules (parentAnswer)
-  parentKeys: [],
-  emptyParentValue: 'keep',
   parentOffline: false,
-  parentRow: { nameLabel: '客户: ', phoneWhenSet: true },
-  emptyCustomerName: { draft: true, build: true },
-  emitRefresh: true,
-  customer: {
-    path: '/qvapi/hscontract/customer/search/canSeeStores',
-    belongSeller: false,
-    typingEmptiesId: true,
-    plainRows: false,
-  },
-  // the page's own handleServiceDayChange answers the day fields
-  dayRule: () => ({}),
   sellerChange: true,
   handlers: (page) => {
     const data = () => page.formData.value;
