@@ -119,6 +119,8 @@ describe('club service contract pages', () => {
     await service.input(page, 'deposit').fill('10000');
     await service.value(page, 'balance_payment').toBe('70623');
     await snap(page, 'club-service-filled');
+    await service.row(page, 'balance_payment').scrollIntoViewIfNeeded();
+    await snap(page, 'club-service-amounts');
 
     expect(await build(page, service, 'hsfw')).toMatchObject({
       parent_contract: 'HSDJ202411080011',
@@ -185,6 +187,8 @@ describe('club service contract pages', () => {
     await pickRow(change, page, 'customer_name', '王', '王雅琴');
     await expectAccessible(page, 'contract change page');
     await snap(page, 'contract-change-filled');
+    await change.row(page, 'total_price').scrollIntoViewIfNeeded();
+    await snap(page, 'contract-change-amounts');
 
     expect(await build(page, change, 'htbg')).toMatchObject({
       parent_contract: 'HSFW202409200021',

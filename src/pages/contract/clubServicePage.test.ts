@@ -202,6 +202,17 @@ describe('club service page: the parent and the price-change reason', () => {
     expect(clubServiceState(page).offlineParent).toBe(false);
   });
 
+  it('of two parents picked one after the other, the later one fills whatever answers first', async () => {
+    const page = await open();
+    page.contractSearch.onPick({ contract_sn: 'HSDJ1' }, 'parent_contract');
+    const first = api.last(FILL);
+    page.contractSearch.onPick({ contract_sn: 'HSDJ2' }, 'parent_contract');
+    api.last(FILL).answer({ code: 0, message: '', result: { contract: parent({ zhusuo_deposit: 1000 }) } });
+    first.answer({ code: 0, message: '', result: { contract: parent() } });
+    await flushPromises();
+    expect(page.formData.value).toMatchObject({ parent_contract: 'HSDJ2', deposit: 1200 });
+  });
+
   it('a number the server does not know is an offline parent: nothing filled', async () => {
     const page = await open({ contract_sn: 'HSDJ404' });
     page.formData.value.deposit = 1;

@@ -139,9 +139,8 @@ function fill(page: ContractFormPage, lookup: ParentLookup): void {
     serviceStartFormat: formatOf(items.service_start_date, START_FORMAT),
   });
   state.parentServiceFee = out.parentServiceFee;
-  const storeItem = items.store_id;
   page.apply(out.patch);
-  page.handlers.handleStoreIdChange?.(out.storeId, storeItem, optionOf(storeItem, out.storeId) ?? {}, 1);
+  replayStore(page, out.storeId);
   void nextTick(() => {
     if (out.homeEnd) page.handlers.handleInhomeDayChange?.(undefined, { key: 'inhome_start_date' });
     if (out.feeSum) page.handlers.handlePackagePriceChange?.(undefined);

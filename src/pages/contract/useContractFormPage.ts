@@ -10,6 +10,7 @@ import { log } from '@/platform/log';
 import { onPageLoad, redirectTo, navigateBack, setNavigationBarTitle } from '@/platform/navigation';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { useBusy } from '@/composables/useBusy';
+import { useLatest } from '@/composables/useLatest';
 import { useFormModel, type FormModelState } from '@/composables/useFormModel';
 import { isTruthy, useLocalDraft } from '@/composables/useLocalDraft';
 import { useTimers } from '@/composables/useTimers';
@@ -283,19 +284,23 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
     });
   }
 
+  // a parent picked later wins over the answer of one picked before
+  const parentLatest = useLatest();
   function lookupParent(contractSn: unknown, answer: (lookup: ParentLookup) => void): void {
+    const ticket = parentLatest.next();
     void apiRequest<{ contract?: unknown } | null>({
       url: '/qvapi/hscontract/getFormfillContract',
       method: 'POST',
       data: { contract_sn: contractSn },
       success: (res) => {
+        if (!parentLatest.isLatest(ticket)) return;
         const lookup = parentLookupOf(res.statusCode, res.data);
         if (lookup.outcome !== 'found') log('warn', place, 'getContract', lookup.outcome, res.data);
         answer(lookup);
       },
       fail: (e) => {
         log('warn', place, 'getContract', e);
-        answer({ outcome: 'failed' });
+        if (parentLatest.isLatest(ticket)) answer({ outcome: 'failed' });
       },
     });
   }
