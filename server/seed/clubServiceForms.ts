@@ -139,22 +139,28 @@ export function clubServiceForm(k: ContractFormKit): SampleFormItem[] {
 }
 
 export function contractChangeForm(k: ContractFormKit): SampleFormItem[] {
-  const before = (item: SampleFormItem): SampleFormItem => ({ ...item, disabled: true, placeholder: '' });
-  const after = (item: SampleFormItem): SampleFormItem => ({ ...item, disabled: true });
-  const picked = (key: string, label: string, format: string, extra: SampleFormItem = {}) =>
-    k.date(key, label, { mode: 'datetime', format, ...extra });
-  const count = (key: string, label: string, extra: SampleFormItem = {}) =>
-    k.input(key, label, { inputType: 'number', defaultUnit: '天', ...extra });
-  const range = (key: string, label: string): SampleFormItem => ({
-    key,
-    type: 'calendarPicker',
-    label,
-    mode: 'range',
-    showKey: 'zjfw',
-    show: true,
-  });
+  type Make = (key: string, label: string) => SampleFormItem;
+  const picked =
+    (format: string): Make =>
+    (key, label) =>
+      k.date(key, label, { mode: 'datetime', format });
+  const count: Make = (key, label) => k.input(key, label, { inputType: 'number', defaultUnit: '天' });
+  const storePicker: Make = (key, label) => ({ ...k.store(), key, label, options: [], rules: undefined });
+  const range: Make = (key, label) => ({ key, type: 'calendarPicker', label, mode: 'range', show: true });
+  /** The field before the change, read-only, and the one after, which the parent's type may open. */
+  const pair = (make: Make, key: string, label: string, extra: SampleFormItem, handler?: string) => [
+    { ...make(`pre_${key}`, `变更前${label}`), ...extra, disabled: true, placeholder: '' },
+    {
+      ...make(key, `变更后${label}`),
+      ...extra,
+      disabled: true,
+      ...(handler ? { emits: { change: handler } } : {}),
+    },
+  ];
   const club = { showKey: 'hsfw' };
   const home = { showKey: 'zjfw' };
+  const [preStore, newStore] = pair(storePicker, 'store_id', '门店', club);
+  const [preRoom, newRoom] = pair(k.input, 'room', '房间', club);
   return [
     k.title('原合同'),
     k.typeKey('htbg'),
@@ -167,38 +173,21 @@ export function contractChangeForm(k: ContractFormKit): SampleFormItem[] {
     k.signWay(),
     ...k.signer(),
     k.title('会所服务', club),
-    before(picked('pre_service_start_date', '变更前入住时间', MINUTE, club)),
-    after(
-      picked('service_start_date', '变更后入住时间', MINUTE, {
-        ...club,
-        emits: { change: 'handleServiceDayChange' },
-      }),
-    ),
-    before(count('pre_service_days', '变更前服务天数', club)),
-    after(count('service_days', '变更后服务天数', { ...club, emits: { change: 'handleServiceDayChange' } })),
-    before(picked('pre_service_end_date', '变更前离所时间', MINUTE, club)),
-    after(picked('service_end_date', '变更后离所时间', MINUTE, club)),
-    before({ ...k.store(), key: 'pre_store_id', label: '变更前门店', rules: undefined, ...club }),
-    after({ ...k.store(), key: 'new_store_id', label: '变更后门店', rules: undefined, ...club }),
-    before(k.input('pre_room', '变更前房间', club)),
-    after(k.input('new_room', '变更后房间', club)),
+    ...pair(picked(MINUTE), 'service_start_date', '入住时间', club, 'handleServiceDayChange'),
+    ...pair(count, 'service_days', '服务天数', club, 'handleServiceDayChange'),
+    ...pair(picked(MINUTE), 'service_end_date', '离所时间', club),
+    // the after fields of the store and room are named apart
+    preStore,
+    { ...newStore, key: 'new_store_id' },
+    preRoom,
+    { ...newRoom, key: 'new_room' },
     k.title('住家服务', home),
-    before(picked('pre_inhome_start_date', '变更前住家开始', HOUR, home)),
-    after(
-      picked('inhome_start_date', '变更后住家开始', HOUR, {
-        ...home,
-        emits: { change: 'handleInhomeDayChange' },
-      }),
-    ),
-    before(count('pre_home_days', '变更前住家天数', home)),
-    after(count('home_days', '变更后住家天数', { ...home, emits: { change: 'handleInhomeDayChange' } })),
-    before(picked('pre_inhome_end_date', '变更前住家结束', HOUR, home)),
-    after(picked('inhome_end_date', '变更后住家结束', HOUR, home)),
+    ...pair(picked(HOUR), 'inhome_start_date', '住家开始', home, 'handleInhomeDayChange'),
+    ...pair(count, 'home_days', '住家天数', home, 'handleInhomeDayChange'),
+    ...pair(picked(HOUR), 'inhome_end_date', '住家结束', home),
     k.title('节假日'),
-    before(range('pre_holiday_date_range', '变更前节假日')),
-    after(range('holiday_date_range', '变更后节假日')),
-    before(k.money('pre_holiday_total_fee', '变更前节假日费用')),
-    after(k.money('holiday_total_fee', '变更后节假日费用')),
+    ...pair(range, 'holiday_date_range', '节假日', home),
+    ...pair(k.money, 'holiday_total_fee', '节假日费用', {}),
     k.title('服务项目'),
     {
       key: 'service_package_id',
@@ -225,8 +214,7 @@ export function contractChangeForm(k: ContractFormKit): SampleFormItem[] {
     // bound by the page to a handler that changes nothing here
     k.money('extra_price', '加购单价', { emits: { change: 'handlePriceChange' } }),
     k.title('合同金额'),
-    before(k.money('pre_total_price', '变更前合同总价')),
-    after(k.money('total_price', '变更后合同总价', { emits: { change: 'handlePriceChange' } })),
+    ...pair(k.money, 'total_price', '合同总价', {}, 'handlePriceChange'),
     k.money('deposit', '定金', { emits: { change: 'handlePriceChange' } }),
     k.money('balance_payment', '尾款', { emits: { change: 'handlePriceChange' } }),
   ];
