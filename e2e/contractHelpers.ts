@@ -72,6 +72,7 @@ export async function loadingGone(page: Page): Promise<void> {
   );
 }
 
+/** Types into the search slot `key` and picks the first row that shows `label`. */
 export async function pickRow(
   handle: ContractPageHandle,
   page: Page,
@@ -85,6 +86,7 @@ export async function pickRow(
   await animationsSettled(page);
 }
 
+/** Confirms the date picker of `key` as it opens (today) and answers the date written. */
 export async function pickToday(handle: ContractPageHandle, page: Page, key: string): Promise<string> {
   await handle.row(page, key).locator('.van-field__control').click();
   await page.locator('.date-time-picker:visible .van-picker__confirm').click();

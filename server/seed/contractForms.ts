@@ -2,6 +2,7 @@
 import type { SampleFormItem } from './forms';
 import { storeDayCalcFlags, storePackages, stores } from './stores';
 import { clubDepositForm } from './clubForms';
+import { clubServiceForm, contractChangeForm } from './clubServiceForms';
 
 export const contractTypeNames: Record<string, string> = {
   hsdj: '会所定金合同',
@@ -174,6 +175,25 @@ const days = (count: string, label: string): SampleFormItem[] => [
   }),
 ];
 
+// the pieces that the forms of their own files are made of
+const kit = {
+  title,
+  input,
+  money,
+  date,
+  typeKey,
+  store,
+  parent,
+  customer,
+  seller,
+  signWay,
+  signer,
+  mother,
+  remark,
+  required,
+};
+export type ContractFormKit = typeof kit;
+
 const forms: Record<string, () => SampleFormItem[]> = {
   xqxy: () => [
     title('原合同'),
@@ -211,45 +231,9 @@ const forms: Record<string, () => SampleFormItem[]> = {
     ...mother(),
     ...remark(),
   ],
-  hsdj: () =>
-    clubDepositForm({
-      title,
-      input,
-      money,
-      date,
-      typeKey,
-      store,
-      seller,
-      customer,
-      signWay,
-      signer,
-      mother,
-      required,
-    }),
-  hsfw: () => [
-    title('合同信息'),
-    typeKey('hsfw'),
-    ...customer(),
-    parent('定金合同'),
-    store(),
-    ...days('service_days', '服务天数'),
-    ...prices(true),
-    signWay(),
-    ...signer(),
-    ...mother(),
-  ],
-  htbg: () => [
-    title('变更信息'),
-    typeKey('htbg'),
-    seller(),
-    ...customer(),
-    parent('原合同'),
-    store(),
-    ...prices(false),
-    signWay(),
-    ...signer(),
-    ...mother(),
-  ],
+  hsdj: () => clubDepositForm(kit),
+  hsfw: () => clubServiceForm(kit),
+  htbg: () => contractChangeForm(kit),
   zjdj: () => [
     title('客户信息'),
     typeKey('zjdj'),

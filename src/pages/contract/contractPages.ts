@@ -208,3 +208,6 @@ export const residentialServiceContract: ContractPageConfig = {
     };
   },
 };
+
+export { clubServiceContract } from './clubServicePage';
+export { changeClubServiceContract } from './contractChangePage';
