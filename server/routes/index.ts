@@ -4,6 +4,8 @@ import auth from './auth';
 import contract from './contract';
 import contractReview from './contractReview';
 import contractList from './contractList';
+import contractDetail from './contractDetail';
+import contractSign from './contractSign';
 import datav from './datav';
 import files from './files';
 import forms from './forms';
@@ -27,4 +29,6 @@ export const routeModules: ((r: Router) => void)[] = [
   datav,
   contractReview,
   contractList,
+  contractSign,
+  contractDetail,
 ];
