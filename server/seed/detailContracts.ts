@@ -15,7 +15,7 @@ function contract(id: number, over: Partial<ContractRecord>): ContractRecord {
     type_label: '会所服务合同',
     contract_sn: `HSFW2025${id}`,
     signer_name: `客户${id}`,
-    created_at: '2025-08-02 10:00:00',
+    created_at: `2025-07-01 ${String(id - 9290).padStart(2, '0')}:00:00`,
     draft: 0,
     confirmed: 1,
     confirmed_label: '已审核',
@@ -110,8 +110,12 @@ const flows: SignFlow[] = [
 ];
 
 export const detailContracts: ContractRecord[] = [
-  // signed online, every kind of value and flow
+  // signed online, every kind of value and flow (no club service contract: the renewal page's
+  // parents stay those of the entry pages)
   contract(9301, {
+    type: 'zjdj',
+    type_label: '住家定金合同',
+    contract_sn: 'ZJDJ20259301',
     sign_status: 2,
     sign_status_label: '已签署',
     sign_done_time: '2025-08-02 11:00:00',
@@ -128,17 +132,24 @@ export const detailContracts: ContractRecord[] = [
   // a draft: no review card
   contract(9302, { draft: 1, confirmed: 0, confirmed_label: '未提交', files: { pdf: [] } }),
   // confirmed by the store: no footer, the menu stays
-  contract(9303, { sign_status: 2, sign_status_label: '已签署', store_confirmed: 1 }),
-  // approved on paper, ready to be marked signed
-  contract(9304, { sign_way: 2, signer_name: '郑雪' }),
-  // signed on paper with ID photos on file, ready for the offline rescission
+  contract(9303, {
+    type: 'yzc',
+    type_label: '月子餐合同',
+    sign_status: 2,
+    sign_status_label: '已签署',
+    store_confirmed: 1,
+  }),
+  // approved on paper, ready to be marked signed, the customer's ID photo on file
+  contract(9304, { sign_way: 2, signer_name: '郑雪', id_cards: ['/files/photo.png?id=front'] }),
+  // signed on paper, ready for the offline rescission
   contract(9305, {
+    type: 'zjdj',
+    type_label: '住家定金合同',
     sign_way: 2,
     sign_status: 2,
     sign_status_label: '已签署',
     sign_done_time: '2025-08-02',
     signed_photo: [photo(3), photo(4), photo(5)],
-    id_cards: ['/files/photo.png?id=front'],
   }),
   // built, not yet submitted, online: the whole road from review to e-signing
   contract(9306, { confirmed: 0, confirmed_label: '未提交', signer_name: '韩梅' }),
