@@ -22,7 +22,9 @@ describe('signing', () => {
     expect(res.code).toBe(0);
     expect(res.result[0].psn1_esign_url).toMatch(/^http/);
     expect(contract(9306)).toMatchObject({ sign_status: 1, sign_status_label: '签署中' });
-    expect(await post('hscontract/invoke-esign/9306', ctx.adviser)).toMatchObject({ message: '合同已发起签署' });
+    expect(await post('hscontract/invoke-esign/9306', ctx.adviser)).toMatchObject({
+      message: '合同已发起签署',
+    });
     const flows = await post<Flow[]>('hscontract/sign-flows/9306', ctx.adviser);
     expect(flows.result).toMatchObject([{ type: 1, sign_way: '线上签', sign_status: 1 }]);
     expect(await post('hscontract/invoke-esign/9304', ctx.adviser)).toMatchObject({ code: 1 });
@@ -30,7 +32,9 @@ describe('signing', () => {
 
   it('marks a paper contract signed with photos, day and ID photos', async () => {
     const body = { id: 9304, attachment: [], id_cards: [], sign_day: '2025-08-03' };
-    expect(await post('hscontract/set-sign-done', ctx.adviser, body)).toMatchObject({ message: '请上传签署照片' });
+    expect(await post('hscontract/set-sign-done', ctx.adviser, body)).toMatchObject({
+      message: '请上传签署照片',
+    });
     const photos = { ...body, attachment: ['/files/a.png'], id_cards: ['/files/id.png'] };
     expect(await post('hscontract/set-sign-done', ctx.adviser, { ...photos, sign_day: 'x' })).toMatchObject({
       code: 1,
@@ -42,7 +46,9 @@ describe('signing', () => {
       signed_photo: [{ file_url: '/files/a.png' }],
       id_cards: ['/files/id.png'],
     });
-    expect(await post('hscontract/set-sign-done', ctx.adviser, photos)).toMatchObject({ message: '合同已签署' });
+    expect(await post('hscontract/set-sign-done', ctx.adviser, photos)).toMatchObject({
+      message: '合同已签署',
+    });
     expect((await get('hscontract/get-id-photo/9304', ctx.manager)).result).toEqual(['/files/id.png']);
   });
 
@@ -67,7 +73,9 @@ describe('rescission', () => {
     expect(await post(path, ctx.adviser, { reason: '客户搬家' })).toMatchObject({ code: 1 });
     expect(contract(9301).sign_status).toBe(2);
     expect(contract(9301).sign_flows?.at(-1)).toMatchObject({ type: 2, cancel_reason: '客户搬家' });
-    expect(await post('hscontract/esign-rescission/9305', ctx.adviser, { reason: 'x' })).toMatchObject({ code: 1 });
+    expect(await post('hscontract/esign-rescission/9305', ctx.adviser, { reason: 'x' })).toMatchObject({
+      code: 1,
+    });
   });
 
   it('offline: rescinds a signed paper contract on the given day', async () => {
@@ -90,7 +98,9 @@ describe('detail', () => {
     const res = await post<Record<string, unknown>>('hscontract/detail/zjdj/9301', ctx.manager);
     expect(res.code).toBe(0);
     expect(res.result).toMatchObject({ id: 9301, can_confirm: 1, confirmer: '周婉清' });
-    expect(res.result.form_json).toEqual(expect.arrayContaining([expect.objectContaining({ key: 'package_days' })]));
+    expect(res.result.form_json).toEqual(
+      expect.arrayContaining([expect.objectContaining({ key: 'package_days' })]),
+    );
     for (const k of ['values', 'reviewer_ids', 'sign_flows', 'id_cards', 'detail_form'])
       expect(res.result).not.toHaveProperty(k);
     const built = await post<{ form_json: { key?: string }[] }>('hscontract/detail/hsfw/9101', ctx.adviser);

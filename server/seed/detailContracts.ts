@@ -32,7 +32,13 @@ const title = (text: string, more: Record<string, unknown> = {}) => ({
   show: true,
   ...more,
 });
-const field = (key: string, label: string, type: string, value: unknown, more: Record<string, unknown> = {}) => ({
+const field = (
+  key: string,
+  label: string,
+  type: string,
+  value: unknown,
+  more: Record<string, unknown> = {},
+) => ({
   key,
   label,
   type,

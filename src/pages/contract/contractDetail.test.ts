@@ -4,7 +4,10 @@ import { dayCell, detailCards, detailKind, detailText, tableRows } from './contr
 describe('detail values', () => {
   it.each([
     [{ type: 'checkbox', defaultValue: ['a', 'b'] }, 'a、b'],
-    [{ type: 'calendarPicker', mode: 'range', defaultValue: ['2024-05-01', '2024-05-31'] }, '2024-05-01至2024-05-31'],
+    [
+      { type: 'calendarPicker', mode: 'range', defaultValue: ['2024-05-01', '2024-05-31'] },
+      '2024-05-01至2024-05-31',
+    ],
     [{ type: 'calendarPicker', defaultValue: ['2024-05-01', '2024-05-02'] }, '2024-05-01、2024-05-02'],
     [{ type: 'input', defaultValue: 0 }, '-'],
     [{ type: 'input', defaultValue: '' }, '-'],
@@ -22,7 +25,8 @@ describe('detail values', () => {
     expect(detailKind({ defaultValue: [['h'], ['r']] })).toBe('table');
     expect(detailKind({ slotName: 'packageDays', defaultValue: {} })).toBe('packageDays');
     expect(detailKind({ type: 'formItemTitle' })).toBe('title');
-    for (const v of [[], [1, 2], { a: 1 }]) expect(detailKind({ type: 'input', defaultValue: v })).toBe('none');
+    for (const v of [[], [1, 2], { a: 1 }])
+      expect(detailKind({ type: 'input', defaultValue: v })).toBe('none');
     expect(tableRows([['名称', 1], 'x', [null]])).toEqual([['名称', '1'], ['x'], ['']]);
   });
 });

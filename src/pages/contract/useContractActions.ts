@@ -230,16 +230,20 @@ export function useContractActions(options: ContractActionsOptions) {
         cancelText: '取消',
       });
       if (!confirm) return;
-      return post('/qvapi/hscontract/delete', { id: row.id }, {
-        refused: '作废异常 请重试',
-        failed: '作废异常',
-        ok: () => {
-          toast('作废成功！');
-          if (list) return options.reload(false);
-          $emit('refreshContractList');
-          timers.setTimeout(() => navigateBack(), BACK_AFTER_DELETE_MS);
+      return post(
+        '/qvapi/hscontract/delete',
+        { id: row.id },
+        {
+          refused: '作废异常 请重试',
+          failed: '作废异常',
+          ok: () => {
+            toast('作废成功！');
+            if (list) return options.reload(false);
+            $emit('refreshContractList');
+            timers.setTimeout(() => navigateBack(), BACK_AFTER_DELETE_MS);
+          },
         },
-      });
+      );
     },
     wxShare: (row) => {
       showLoading({ title: '加载中' });
@@ -295,15 +299,19 @@ export function useContractActions(options: ContractActionsOptions) {
     const id = idOf();
     return signBusy
       .run(() =>
-        post('/qvapi/hscontract/set-sign-done', { id, attachment: photos, id_cards: idPhotos, sign_day: signDay }, {
-          refused: '修改线下合同状态异常',
-          failed: list ? '修改合同状态异常！' : '修改合同状态异常',
-          ok: () => {
-            toast('修改成功！');
-            close();
-            options.reload(true);
+        post(
+          '/qvapi/hscontract/set-sign-done',
+          { id, attachment: photos, id_cards: idPhotos, sign_day: signDay },
+          {
+            refused: '修改线下合同状态异常',
+            failed: list ? '修改合同状态异常！' : '修改合同状态异常',
+            ok: () => {
+              toast('修改成功！');
+              close();
+              options.reload(true);
+            },
           },
-        }),
+        ),
       )
       .then(() => undefined);
   }
@@ -316,14 +324,18 @@ export function useContractActions(options: ContractActionsOptions) {
     const id = idOf();
     return idCardsBusy
       .run(() =>
-        post('/qvapi/hscontract/upload-id-photo', { id, id_cards: photos }, {
-          refused: '修改证件照片异常',
-          failed: '修改证件照片异常！',
-          ok: () => {
-            toast('保存成功！');
-            close();
+        post(
+          '/qvapi/hscontract/upload-id-photo',
+          { id, id_cards: photos },
+          {
+            refused: '修改证件照片异常',
+            failed: '修改证件照片异常！',
+            ok: () => {
+              toast('保存成功！');
+              close();
+            },
           },
-        }),
+        ),
       )
       .then(() => undefined);
   }
