@@ -57,6 +57,8 @@ const mends: [selector: string, mend: (el: Element) => void][] = [
   ['ul.van-picker-column__wrapper:not([role])', (el) => el.setAttribute('role', 'none')],
   // the uploader passes no alt to its preview images
   ['.van-uploader__preview-image img:not([alt])', (el) => el.setAttribute('alt', '图片')],
+  // nor a name to its file input where no label holds it
+  ['.van-uploader__input:not([aria-label])', (el) => el.setAttribute('aria-label', '上传图片')],
 ];
 
 function mendElement(el: Element): void {
