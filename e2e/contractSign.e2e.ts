@@ -2,7 +2,7 @@
 // e-signing with the link copied, a paper contract marked signed with its photo, and rescissions.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible } from './axe';
+import { expectAccessible, noToast } from './axe';
 import { coldContext } from './coldOpen';
 import { expectToast, loadingGone } from './contractHelpers';
 import { login, snap, useApp, waitForRoute, type RequestLogEntry } from './harness';
@@ -62,6 +62,7 @@ describe('signing a contract', () => {
     const sheet = manager.locator('[data-testid="review-popup"]');
     await sheet.getByPlaceholder('请输入您的审核意见').fill('资料齐全');
     await snap(manager, 'contract-detail-review');
+    await noToast(manager);
     await expectAccessible(manager, 'review sheet');
     await sheet.getByTestId('review-pass').click();
     await manager.locator(`${DETAIL} [data-testid="detail-review"]`).getByText('资料齐全').waitFor();
@@ -69,15 +70,16 @@ describe('signing a contract', () => {
 
     card = await searchList(page, '韩梅');
     await card.getByTestId('contract-btn-onlienSign').click();
-    await page.locator('.van-dialog').getByText('已短信通知客户签署在线合同，或复制签署链接发送给客户').waitFor();
+    await page
+      .locator('.van-dialog')
+      .getByText('已短信通知客户签署在线合同，或复制签署链接发送给客户')
+      .waitFor();
     await snap(page, 'contract-sign-esign-modal');
     await confirmModal(page, '复制签署链接');
     await expectToast(page, '复制成功');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/^http.*contract-9306\.pdf\?esign=1$/);
-    await expect
-      .poll(() => card.locator('[data-testid="contract-tag"]').textContent())
-      .toContain('签署中');
+    await expect.poll(() => card.locator('[data-testid="contract-tag"]').textContent()).toContain('签署中');
   });
 
   it('an e-signing answer without a link copies nothing and says so; a dropped one says it failed', async () => {
@@ -110,10 +112,14 @@ describe('signing a contract', () => {
     await card.getByTestId('contract-btn-uploadSign').click();
     const sheet = page.locator('[data-testid="upload-sign-popup"]');
     await sheet.getByText('身份证照片').waitFor();
-    await sheet.locator('input[type="file"]').first().setInputFiles(await photo());
+    await sheet
+      .locator('input[type="file"]')
+      .first()
+      .setInputFiles(await photo());
     await sheet.locator('.van-uploader__preview').first().waitFor();
     await expect.poll(() => sheet.locator('.van-uploader__preview').count()).toBe(2);
     await snap(page, 'contract-sign-upload-sheet');
+    await noToast(page);
     await expectAccessible(page, 'signing sheet');
     await app.control('/__standin/next', { path: '/qvapi/hscontract/set-sign-done', delayMs: 600 });
     const confirm = sheet.getByTestId('upload-sign-confirm');
@@ -124,9 +130,7 @@ describe('signing a contract', () => {
     const sent = await requests('/qvapi/hscontract/set-sign-done');
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toMatchObject({ id: 9304, id_cards: ['/files/photo.png?id=front'] });
-    await expect
-      .poll(() => card.locator('[data-testid="contract-tag"]').textContent())
-      .toContain('已签署');
+    await expect.poll(() => card.locator('[data-testid="contract-tag"]').textContent()).toContain('已签署');
   });
 
   it('rescinds a paper contract from the detail, and an online one by agreement', async () => {
@@ -142,6 +146,7 @@ describe('signing a contract', () => {
     await expectToast(page, '请输入解约原因');
     await sheet.getByPlaceholder('请输入解约原因').fill('客户<b>取消</b>入住');
     await snap(page, 'contract-rescission-sheet');
+    await noToast(page);
     await expectAccessible(page, 'rescission sheet');
     await sheet.getByTestId('rescission-confirm').click();
     await expectToast(page, '解约成功！');
@@ -159,6 +164,8 @@ describe('signing a contract', () => {
     await online.getByPlaceholder('请输入解约原因').fill('客户搬家');
     await online.getByTestId('rescission-confirm').click();
     await expectToast(page, '发起成功，已短信通知客户签署解约协议');
-    expect((await requests('/qvapi/hscontract/esign-rescission/9301'))[0].body).toEqual({ reason: '客户搬家' });
+    expect((await requests('/qvapi/hscontract/esign-rescission/9301'))[0].body).toEqual({
+      reason: '客户搬家',
+    });
   });
 });

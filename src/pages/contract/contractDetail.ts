@@ -82,7 +82,8 @@ export const packageDaysItemRowOpt: readonly PackageDayRow[] = [
   {
     name: '活动赠送',
     prefix: 'activity_gift_',
-    color: '#fc0000',
+    // the row's red, deepened to read on white
+    color: '#d60000',
     tip: '活动赠送天数后期会核对门店报备的活动，没有活动报备请不要选择。',
   },
   { name: '额外赠送', prefix: 'gift_' },
