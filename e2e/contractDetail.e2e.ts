@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, noToast } from './axe';
 import { expectToast, loadingGone } from './contractHelpers';
-import { login, snap, useApp, waitForRoute } from './harness';
+import { animationsSettled, login, snap, useApp, waitForRoute } from './harness';
 
 const ctx = useApp();
 const DETAIL = '[data-route="pages/contract/detail"]:visible';
@@ -59,10 +59,11 @@ describe('contract detail', () => {
       .locator('.van-popover:visible')
       .getByText('客户可以用入院陪护的天数，兑换会所或住家的服务')
       .waitFor();
+    await animationsSettled(page);
     await snap(page, 'contract-detail-days');
     await noToast(page);
     await expectAccessible(page, 'day table tip');
-    await page.mouse.click(10, 300);
+    await page.touchscreen.tap(200, 120);
     // the ticked title shows the item the server sent hidden
     await page.locator(DETAIL).getByText('升级至套房').waitFor();
 
@@ -71,6 +72,7 @@ describe('contract detail', () => {
     const menu = page.locator('.van-popover:visible');
     await menu.getByText('邀请填写问卷').waitFor();
     await menu.getByText('服务满意度调查').waitFor();
+    await animationsSettled(page);
     await snap(page, 'contract-detail-menu');
     await noToast(page);
     await expectAccessible(page, 'detail menu');
