@@ -48,6 +48,10 @@ export interface ContractActionsOptions {
   openReview?: () => void;
 }
 
+/** The control kit's button type of a contract button's style class. */
+export const buttonType = (className: string) =>
+  className === 'primary' ? 'primary' : className === 'danger' ? 'danger' : 'default';
+
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
 const query = (params: Record<string, unknown>) =>
