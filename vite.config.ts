@@ -48,7 +48,14 @@ export default defineConfig({
         contractFiles: fileURLToPath(new URL('./hybrid/html/contractFiles/index.html', import.meta.url)),
       },
       // the entry lists every chunk's file for preloading: names of hashes alone keep that list short
-      output: { chunkFileNames: 'assets/c[hash].js' },
+      // and so do those of the style sheets that chunks bring
+      output: {
+        chunkFileNames: 'assets/c[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith('.css'))
+            ? 'assets/s[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
     },
   },
 });

@@ -42,10 +42,6 @@ function tabControls(tab: Element): void {
   if (panel && !tab.ownerDocument.getElementById(panel)) tab.removeAttribute('aria-controls');
 }
 
-function textBubble(content: Element): void {
-  if (!content.querySelector('.van-popover__action')) content.removeAttribute('role');
-}
-
 const mends: [selector: string, mend: (el: Element) => void][] = [
   ['.van-overlay[role="button"]', nameButton],
   ['.van-popup__close-icon[role="button"]', nameButton],
@@ -61,10 +57,6 @@ const mends: [selector: string, mend: (el: Element) => void][] = [
   ['ul.van-picker-column__wrapper:not([role])', (el) => el.setAttribute('role', 'none')],
   // the uploader passes no alt to its preview images
   ['.van-uploader__preview-image img:not([alt])', (el) => el.setAttribute('alt', '图片')],
-  // a bubble that holds a text, not actions, is no menu
-  ['.van-popover__content[role="menu"]', textBubble],
-  // nor a name to its file input where no label holds it
-  ['.van-uploader__input:not([aria-label])', (el) => el.setAttribute('aria-label', '上传图片')],
 ];
 
 function mendElement(el: Element): void {

@@ -1,7 +1,7 @@
 // What the signing, rescission and ID-card sheets share: the ID photos on file, the upload policy
 // of their image uploaders, and the uploader and date settings.
 import dayjs from 'dayjs';
-import { ref, type Ref } from 'vue';
+import { onMounted, onUpdated, ref, type Ref } from 'vue';
 import { fetchUploadPolicy, type OssData } from '@/lib/API';
 import { apiRequest, isOk, messageOr } from '@/lib/http';
 import { apiPath } from '@/lib/path';
@@ -70,4 +70,14 @@ export function useSheetPolicy(): { policy: Ref<Partial<OssData>>; refresh: () =
     );
   };
   return { policy, refresh };
+}
+
+/** The sheets' file inputs carry no label of their own: each gets a name for screen readers. */
+export function useUploadInputNames(root: Ref<HTMLElement | null>): void {
+  const name = () =>
+    root.value
+      ?.querySelectorAll('.van-uploader__input:not([aria-label])')
+      .forEach((el) => el.setAttribute('aria-label', '上传图片'));
+  onMounted(name);
+  onUpdated(name);
 }
