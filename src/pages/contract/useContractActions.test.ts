@@ -290,6 +290,12 @@ describe('navigation', () => {
     a.handleMoreClick(0, row({ id: 9 }), [entry]);
     await flush();
     const { shareLog } = await import('@/platform/share');
-    expect(JSON.stringify(shareLog)).toContain('pages/questionnaire/form?id=31&contract_id=9');
+    const shared = JSON.stringify(shareLog);
+    expect(shared).toContain('pages/questionnaire/form?id=31&contract_id=9');
+    expect(shared).toContain('Merisol·问卷');
+    expect(shared).toContain('花30秒评价，帮我们优化服务，让体验更贴心！');
+    expect(shared).toContain(
+      `&path=${encodeURIComponent('pages/questionnaire/form')}&query=${encodeURIComponent('id=31&contract_id=9')}`,
+    );
   });
 });
