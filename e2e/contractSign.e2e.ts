@@ -133,6 +133,32 @@ describe('signing a contract', () => {
     await expect.poll(() => card.locator('[data-testid="contract-tag"]').textContent()).toContain('已签署');
   });
 
+  it('the seller edits the ID photos on file and saves them once however often it is tapped', async () => {
+    const { app } = ctx;
+    const { page } = app;
+    await login(app);
+    const card = await searchList(page, '郑雪');
+    await card.getByTestId('contract-btn-idCards').click();
+    const sheet = page.locator('[data-testid="id-cards-popup"]:visible');
+    await sheet.getByTestId('id-cards-edit').waitFor();
+    expect(await sheet.locator('.van-uploader__preview').count()).toBe(1);
+    await sheet.getByTestId('id-cards-edit').click();
+    await sheet.locator('input[type="file"]').setInputFiles(await photo());
+    await expect.poll(() => sheet.locator('.van-uploader__preview').count()).toBe(2);
+    await snap(page, 'contract-id-cards-sheet');
+    await noToast(page);
+    await expectAccessible(page, 'ID photo sheet');
+    await app.control('/__standin/next', { path: '/qvapi/hscontract/upload-id-photo', delayMs: 600 });
+    const save = sheet.getByTestId('id-cards-save');
+    await save.click();
+    await save.click({ force: true });
+    await expectToast(page, '保存成功！');
+    await sheet.waitFor({ state: 'hidden' });
+    const sent = await requests('/qvapi/hscontract/upload-id-photo');
+    expect(sent).toHaveLength(1);
+    expect((sent[0].body as { id_cards: string[] }).id_cards).toHaveLength(2);
+  });
+
   it('rescinds a paper contract from the detail, and an online one by agreement', async () => {
     const { app } = ctx;
     const { page } = app;

@@ -1,7 +1,7 @@
 // What the signing, rescission and ID-card sheets share: the ID photos on file, the upload policy
 // of their image uploaders, and the uploader and date settings.
 import dayjs from 'dayjs';
-import { onMounted, onUpdated, ref, type Ref } from 'vue';
+import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import { fetchUploadPolicy, type OssData } from '@/lib/API';
 import { apiRequest, isOk, messageOr } from '@/lib/http';
 import { apiPath } from '@/lib/path';
@@ -78,6 +78,12 @@ export function useUploadInputNames(root: Ref<HTMLElement | null>): void {
     root.value
       ?.querySelectorAll('.van-uploader__input:not([aria-label])')
       .forEach((el) => el.setAttribute('aria-label', '上传图片'));
-  onMounted(name);
-  onUpdated(name);
+  // the uploaders draw their inputs as they please (once editing starts, after a pick)
+  const observer = new MutationObserver(name);
+  watch(root, (el) => {
+    observer.disconnect();
+    if (el) observer.observe(el, { childList: true, subtree: true });
+    name();
+  });
+  onScopeDispose(() => observer.disconnect());
 }
