@@ -112,6 +112,7 @@ describe('contract detail', () => {
     await waitForRoute(page, 'pages/contract/signRecord');
     await page.locator('[data-route="pages/contract/signRecord"]').getByText('暂无签署记录').waitFor();
     expect(await page.evaluate(() => location.hash)).toContain(`id=${id}`);
+    await animationsSettled(page);
     await snap(page, 'contract-sign-record-empty');
     await noToast(page);
     await expectAccessible(page, 'sign records');
