@@ -2,10 +2,10 @@
 import type { Router } from '../router';
 import auth from './auth';
 import contract from './contract';
-import contractReview from './contractReview';
-import contractList from './contractList';
 import contractDetail from './contractDetail';
 import contractSign from './contractSign';
+import contractReview from './contractReview';
+import contractList from './contractList';
 import datav from './datav';
 import files from './files';
 import forms from './forms';
@@ -27,8 +27,8 @@ export const routeModules: ((r: Router) => void)[] = [
   forms,
   message,
   datav,
-  contractReview,
-  contractList,
   contractSign,
   contractDetail,
+  contractReview,
+  contractList,
 ];

@@ -1,7 +1,6 @@
 // The seed data set. A new area adds its seed file and one field here.
 import type { ContractRecord, StoreNames, UserRecord } from '../records';
 import { contracts } from './contracts';
-import { detailContracts } from './detailContracts';
 import { stores } from './stores';
 import { users } from './users';
 
@@ -13,5 +12,5 @@ export interface DataSet {
 
 /** A fresh copy each time, so changes never reach the seed. */
 export function seedData(): DataSet {
-  return structuredClone({ stores, users, contracts: [...contracts, ...detailContracts] });
+  return structuredClone({ stores, users, contracts });
 }
