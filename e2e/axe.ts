@@ -147,3 +147,10 @@ export async function expectAccessible(
   }
   return reported;
 }
+
+/** Waits for earlier toasts to go, so none fades out while axe measures. */
+export async function noToast(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.van-toast')).every((t) => t.getClientRects().length === 0),
+  );
+}

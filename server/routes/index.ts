@@ -3,6 +3,8 @@ import type { Router } from '../router';
 import auth from './auth';
 import clubItems from './clubItems';
 import contract from './contract';
+import contractDetail from './contractDetail';
+import contractSign from './contractSign';
 import contractReview from './contractReview';
 import contractList from './contractList';
 import customer from './customer';
@@ -32,6 +34,8 @@ export const routeModules: ((r: Router) => void)[] = [
   forms,
   message,
   datav,
+  contractSign,
+  contractDetail,
   contractReview,
   contractList,
   customer,
