@@ -43,22 +43,26 @@ function asText(value: unknown): string {
   return value === undefined || value === null || typeof value === 'object' ? '' : String(value);
 }
 
-/** An "input" item: the field is the control. */
+/** An "input" item: the field is the control. Settings the item lacks are left out. */
 export function inputField(item: FormItem, value: unknown): FieldSettings {
   const kind = INPUT_KINDS.has(item.inputType ?? '') ? (item.inputType as FieldType) : 'text';
-  const textarea = kind === 'textarea';
-  return {
+  const out: FieldSettings = {
     modelValue: asText(value),
     type: kind,
     readonly: false,
     placeholder: item.placeholder || '请输入',
-    maxlength: item.maxlength ?? (item.inputType === 'number' ? 9 : undefined),
     showWordLimit: !!item.showWordLimit,
-    autosize: textarea ? !!item.autoHeight : undefined,
-    rows: textarea ? 2 : undefined,
     rightIcon: iconName(item.rightIcon),
-    style: item.style,
   };
+  const maxlength = item.maxlength ?? (item.inputType === 'number' ? 9 : undefined);
+  if (maxlength !== undefined) out.maxlength = maxlength;
+  if (kind === 'textarea') {
+    out.autosize = !!item.autoHeight;
+    out.rows = 2;
+  }
+  // the field hands a style on to its root: only one the item has
+  if (item.style !== undefined && item.style !== null) out.style = item.style;
+  return out;
 }
 
 /** The text a select field shows for its value. */
