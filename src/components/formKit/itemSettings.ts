@@ -148,6 +148,10 @@ export function titleValue(item: FormItem, checked: boolean): unknown {
   return checked ? (item.activeValue ?? true) : (item.inactiveValue ?? false);
 }
 
+// Fields that no drawing reads: the form checks the rules, and events look up the handler names
+// in the record itself. Reading them would only make the item follow them (and wrap them).
+const UNDRAWN: ReadonlySet<string> = new Set(['rules', 'emits']);
+
 /**
  * The fields an item has, read in one pass through its record: whoever draws from the copy
  * follows each field present and the adding of others, and not every setting the item lacks.
@@ -155,7 +159,8 @@ export function titleValue(item: FormItem, checked: boolean): unknown {
 export function itemFields(item: FormItem): FormItem {
   const out: FormItem = {};
   // the record's own keys in one read (which follows keys coming and going), then each field
-  for (const key of Reflect.ownKeys(item)) if (typeof key === 'string') out[key] = item[key];
+  for (const key of Reflect.ownKeys(item))
+    if (typeof key === 'string' && !UNDRAWN.has(key)) out[key] = item[key];
   return out;
 }
 
