@@ -176,7 +176,7 @@ function memo<T>(table: Map<string, T>, key: string, make: () => T): T {
   }
   return v;
 }
-const cellStyles = new Map<string, string>();
+const cellStyles = new Map<string, Record<string, string>>();
 const cellClasses = new Map<string, string>();
 
 /**
@@ -191,9 +191,12 @@ export function cellStyle(item: FormItem, modeClass: string): StyleValue {
   const hidden = item.show !== true;
   const a = (Number(narrow) / 24) * 100;
   const b = (Number(wide) / 24) * 100;
+  // a record rather than style text: the item's cell is merged with its key, and a merge would
+  // take a text apart again
   const vars = memo(cellStyles, `${a}|${b}|${+hidden}`, () => {
-    const span = `--cfi-span: ${a}%; --cfi-md: ${b}%;`;
-    return hidden ? `${span} display: none;` : span;
+    const span: Record<string, string> = { '--cfi-span': `${a}%`, '--cfi-md': `${b}%` };
+    if (hidden) span.display = 'none';
+    return span;
   });
   // a gap from the server is set as a value of its own, never spliced into the style text
   return mb && mb !== '1px' ? [vars, { marginBottom: mb }] : vars;
