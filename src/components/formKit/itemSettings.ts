@@ -177,7 +177,11 @@ function memo<T>(table: Map<string, T>, key: string, make: () => T): T {
   return v;
 }
 const cellStyles = new Map<string, Record<string, string>>();
+// the cells of almost every item, looked up without making a key
+const FULL_HALF = { '--cfi-span': '100%', '--cfi-md': '50%' };
+const FULL_FULL = { '--cfi-span': '100%', '--cfi-md': '100%' };
 const cellClasses = new Map<string, string>();
+const plainCellClasses = new Map<string, string>();
 
 /**
  * The cell of an item in the 24-column grid (narrow and wide screens), the gap below it, and
@@ -193,11 +197,16 @@ export function cellStyle(item: FormItem, modeClass: string): StyleValue {
   const b = (Number(wide) / 24) * 100;
   // a record rather than style text: the item's cell is merged with its key, and a merge would
   // take a text apart again
-  const vars = memo(cellStyles, `${a}|${b}|${+hidden}`, () => {
-    const span: Record<string, string> = { '--cfi-span': `${a}%`, '--cfi-md': `${b}%` };
-    if (hidden) span.display = 'none';
-    return span;
-  });
+  const vars =
+    a === 100 && !hidden && (b === 50 || b === 100)
+      ? b === 50
+        ? FULL_HALF
+        : FULL_FULL
+      : memo(cellStyles, `${a}|${b}|${+hidden}`, () => {
+          const span: Record<string, string> = { '--cfi-span': `${a}%`, '--cfi-md': `${b}%` };
+          if (hidden) span.display = 'none';
+          return span;
+        });
   // a gap from the server is set as a value of its own, never spliced into the style text
   return mb && mb !== '1px' ? [vars, { marginBottom: mb }] : vars;
 }
@@ -207,6 +216,7 @@ export function cellClass(item: FormItem, modeClass: string): string {
   const line = item.marginBottom === '1px';
   const disabled = !!item.disabled;
   const card = modeClass === 'card';
+  if (!line && !disabled && !card) return memo(plainCellClasses, type, () => `cfi cfi--${type}`);
   return memo(cellClasses, `${+line}${+disabled}${+card}${type}`, () => {
     let out = `cfi cfi--${type}`;
     if (line) out += ' cfi--line';
