@@ -1,6 +1,6 @@
 // The settings each kind of form item derives from its record, with their defaults: plain
 // functions, so an item keeps no reactive state for kinds it is not.
-import type { StyleValue } from 'vue';
+import { toRaw, type StyleValue } from 'vue';
 import type { FieldType } from 'vant';
 import { looseEqual, recordEntries, type FormItem, type FormItemOption } from '@/lib/formModel';
 import { calendarText, choiceText, iconName, isChanged } from './itemValues';
@@ -156,11 +156,22 @@ const UNDRAWN: ReadonlySet<string> = new Set(['rules', 'emits']);
  * The fields an item has, read in one pass through its record: whoever draws from the copy
  * follows each field present and the adding of others, and not every setting the item lacks.
  */
+/** Follows a field of a reactive record without reading it: asking whether it is there will do. */
+const follow = (record: object, key: string): boolean => key in record;
+
 export function itemFields(item: FormItem): FormItem {
-  const out: FormItem = {};
-  // the record's own keys in one read (which follows keys coming and going), then each field
-  for (const key of Reflect.ownKeys(item))
-    if (typeof key === 'string' && !UNDRAWN.has(key)) out[key] = item[key];
+  const raw = toRaw(item);
+  // one compact copy of the values, then each field followed: plain values by asking whether the
+  // record has them (which follows their changes without reading them again), records and lists
+  // through the reactive record, so that what lies inside them is followed too
+  const out: FormItem = { ...raw };
+  // the record's own keys in one read follow keys coming and going
+  for (const key of Reflect.ownKeys(item)) {
+    if (typeof key !== 'string' || UNDRAWN.has(key)) continue;
+    const value = raw[key];
+    if (value !== null && typeof value === 'object') out[key] = item[key];
+    else follow(item, key);
+  }
   return out;
 }
 
@@ -266,6 +277,13 @@ export const labelAlign = (item: FormItem, value: unknown, form: LabelForm): 'to
   labelPlace(item, form.labelPosition) === 'top' || listOnTop(item, labelKind(item, value, form) > 0)
     ? 'top'
     : 'left';
+
+// A class on each choice only where the item asks for one: the control hands it down to its root.
+const NO_ATTRS = {};
+export const choiceAttrs = (item: FormItem): Record<string, unknown> =>
+  item.customClass || item.border
+    ? { class: [item.customClass, { 'cfi-choice--border': item.border }] }
+    : NO_ATTRS;
 
 /** Kinds other than inputs and select fields draw their control in the field. */
 export const drawsBody = (item: FormItem): boolean => item.type !== 'input' && !isSelectType(item.type ?? '');
