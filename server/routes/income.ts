@@ -102,7 +102,8 @@ function fill(r: IncomeReport, body: Record<string, unknown>): void {
     : undefined;
 }
 
-const typeOfName = (name: unknown) => Object.keys(contractTypeNames).find((k) => contractTypeNames[k] === name);
+const typeOfName = (name: unknown) =>
+  Object.keys(contractTypeNames).find((k) => contractTypeNames[k] === name);
 
 export default function register(r: Router): void {
   for (const pattern of ['income/form', 'income/form/:id']) {

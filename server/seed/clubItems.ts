@@ -148,7 +148,7 @@ interface SaleCategory {
   goods_list?: SaleGoods[];
 }
 
-const repair: SaleCategory = {
+const repair: Required<SaleCategory> = {
   cate_name: '产后修复',
   top_level_cate_id: 5,
   goods_list: [
@@ -180,7 +180,11 @@ export const saleItems: Record<string, SaleCategory[]> = {
   // a category that lists no goods at all, and an item without a price
   '8': [
     { cate_name: '门店服务', top_level_cate_id: 11 },
-    { cate_name: '增值服务', top_level_cate_id: 13, goods_list: [{ id: 1301, name: '上门催乳', unit: '次' }] },
+    {
+      cate_name: '增值服务',
+      top_level_cate_id: 13,
+      goods_list: [{ id: 1301, name: '上门催乳', unit: '次' }],
+    },
   ],
 };
 

@@ -102,7 +102,12 @@ export const incomeReports: IncomeReport[] = [
     income: 36800,
     payment_method: '银行转账',
     can_confirm_by: { 1002: 1, 1001: 0 },
-    contract: { contract_sn: 'HSFW202501080001', signer_name: '王丽华', signer_phone: '13900001111', sign_date: '2025-01-08' },
+    contract: {
+      contract_sn: 'HSFW202501080001',
+      signer_name: '王丽华',
+      signer_phone: '13900001111',
+      sign_date: '2025-01-08',
+    },
   }),
   // rejected, the adviser's own, still marked confirmable: only edit and delete follow
   report({
@@ -154,7 +159,12 @@ export const incomeReports: IncomeReport[] = [
     income_type: 'hsdj',
     created_at: '2025-06-07 19:10:00',
     income: '5000',
-    contract: { contract_sn: '', signer_name: '杨若曦', signer_phone: '13900006666', sign_date: '2025-05-06' },
+    contract: {
+      contract_sn: '',
+      signer_name: '杨若曦',
+      signer_phone: '13900006666',
+      sign_date: '2025-05-06',
+    },
     store_hidden: true,
   }),
   // pending, the adviser's, confirmable by the manager
