@@ -215,6 +215,17 @@ export const incomeReports: IncomeReport[] = [
   ),
 ];
 
+/** A report's goods as the form's default: the list, also when it is kept as JSON text. */
+function savedGoods(goods: unknown): unknown[] {
+  if (Array.isArray(goods)) return goods;
+  try {
+    const list: unknown = typeof goods === 'string' ? JSON.parse(goods) : [];
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
 /** The store options of the report form. */
 export type StoreOptions = { value: string; label: string }[];
 
@@ -258,7 +269,7 @@ export function incomeForm(stores: StoreOptions, saved?: IncomeReport): SampleFo
       type: 'slot',
       slotName: 'searchGoods',
       label: '销售物品',
-      defaultValue: saved && Array.isArray(saved.goods) ? saved.goods : [],
+      defaultValue: savedGoods(saved?.goods),
       show: false,
     },
     input('income', '收款金额', {
