@@ -253,6 +253,32 @@ describe('the income report form', () => {
     expect(ui.toasts.at(-1)?.title).toBe('查询收款合同异常');
   });
 
+  it('"继续" replays the kind, then the store: a restored sale loads its store’s goods and ticks them', async () => {
+    setStorageSync(DRAFT, { income_type: 'sale_goods', store_id: '3', goods: { 5003: 2 }, contract_id: 9 });
+    const { page, income } = await open();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ui.modals.at(-1)).toMatchObject({ content: '存在未保存数据，是否继续填写', confirmText: '继续' });
+    await flushPromises();
+    expect(page.formData.value).toMatchObject({
+      income_type: 'sale_goods',
+      store_id: '3',
+      goods: { 5003: 2 },
+    });
+    // the form has no contract_id item: it does not come back
+    expect(page.formData.value).not.toHaveProperty('contract_id');
+    saleAnswer('3');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(income.ticks.value).toEqual({ 5003: true });
+    expect(income.selectedGoods.value.map((r) => r.label)).toEqual(['产后骨盆调理 ¥980']);
+    expect(page.formData.value.goods).toEqual({ 5003: 2 });
+  });
+
+  it('writes no draft when nothing changes', async () => {
+    await open();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(getStorageSync(DRAFT)).toBe('');
+  });
+
   it('the hardware back closes the goods pop-up first', async () => {
     const { income } = await open();
     income.goodsOpen.value = true;
