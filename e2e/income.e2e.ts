@@ -93,6 +93,13 @@ describe('income reports', () => {
     await animationsSettled(page);
     await expectAccessible(page, 'goods pop-up of the income form');
     await snap(page, 'income-goods-popup');
+    // the back button closes the pop-up first, and the page stays
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    await waitForRoute(page, FORM);
+    await page.locator(`[data-route="${FORM}"] [data-action="pick-goods"]`).click();
+    await sheet.locator('.cfi[data-key="5001"]').waitFor();
+    await animationsSettled(page);
     await sheet.locator('.cfi[data-key="5001"] .van-checkbox').click();
     await sheet.locator('.cfi[data-key="7001"] .van-checkbox').click();
     await sheet.locator('.cfi[data-key="7001"] .number-box__plus').click();
