@@ -28,6 +28,7 @@ const entryPages = [
   'workflow/returnCommission',
   'workflow/businessPayment',
   'income/addIncomeForm',
+  'income/list',
   'customer/addCustomer',
   'visit/addVisit',
 ].map((p) => `/pages/${p}`);
