@@ -132,10 +132,17 @@ export async function expectAccessible(
   label: string,
   options: AxeCheckOptions = {},
 ): Promise<AxeViolation[]> {
-  // colours measured while a sheet, dialog or toast fades say nothing about the screen
+  // colours measured while a sheet, dialog or toast fades say nothing about the screen; one that
+  // began to fade while axe ran is measured again once it stands still
   await animationsSettled(page);
-  const violations = await runAxe(page, options);
-  const blocking = violations.filter((v) => !v.allowed && v.impact && BLOCKING.includes(v.impact));
+  const isBlocking = (v: AxeViolation) => !v.allowed && !!v.impact && BLOCKING.includes(v.impact);
+  let violations = await runAxe(page, options);
+  if (violations.some(isBlocking)) {
+    await animationsSettled(page);
+    await page.waitForTimeout(300);
+    violations = await runAxe(page, options);
+  }
+  const blocking = violations.filter(isBlocking);
   const reported = violations.filter((v) => !blocking.includes(v));
   if (reported.length)
     console.log(`axe (${label}), not blocking:\n${reported.map(describeViolation).join('\n')}`);
