@@ -31,8 +31,16 @@ const HOME = '[data-route="pages/index/tabbar"]';
 /** The figure cards' texts once the loads have settled and the count-up has finished. */
 async function figures(page: Page): Promise<string[]> {
   await page.waitForFunction(() => !document.querySelector('.figure-card__spinner'));
-  await page.waitForTimeout(1200);
-  return page.locator(`${HOME} .figure-card__value`).allTextContents();
+  // the figures count up: read them once they have stood still for a while
+  const read = () => page.locator(`${HOME} .figure-card__value`).allTextContents();
+  let last = await read();
+  for (let still = 0; still < 3; ) {
+    await page.waitForTimeout(250);
+    const now = await read();
+    still = JSON.stringify(now) === JSON.stringify(last) ? still + 1 : 0;
+    last = now;
+  }
+  return last;
 }
 
 const prevLines = async (page: Page) =>
