@@ -34,7 +34,7 @@ async function figures(page: Page): Promise<string[]> {
   // the figures count up: read them once they have stood still for a while
   const read = () => page.locator(`${HOME} .figure-card__value`).allTextContents();
   let last = await read();
-  for (let still = 0; still < 3; ) {
+  for (let still = 0; still < 3;) {
     await page.waitForTimeout(250);
     const now = await read();
     still = JSON.stringify(now) === JSON.stringify(last) ? still + 1 : 0;
