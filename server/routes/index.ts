@@ -10,10 +10,12 @@ import datav from './datav';
 import files from './files';
 import forms from './forms';
 import message from './message';
+import nurse from './nurse';
 import oss from './oss';
 import questionnaire from './questionnaire';
 import standin from './standin';
 import user from './user';
+import visit from './visit';
 import workflow from './workflow';
 import workflowForm from './workflowForm';
 import workflowActions from './workflowActions';
@@ -37,4 +39,6 @@ export const routeModules: ((r: Router) => void)[] = [
   customer,
   questionnaire,
   clubItems,
+  visit,
+  nurse,
 ];
