@@ -24,6 +24,10 @@ export const config = {
   filingNumber: setting('VITE_FILING_NUMBER', '浙ICP备00000000号-1A'),
   miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_000000000000'),
   shareImageUrl: setting('VITE_SHARE_IMAGE_URL', ''),
+  /** the hosted brand logo of shared visit reports and resumes */
+  shareLogoUrl: setting('VITE_SHARE_LOGO_URL', 'https://www.corvane.example/static/share-logo.png'),
+  /** the chain's mini program as the chat app's links name it */
+  miniProgramAppId: setting('VITE_MINI_PROGRAM_APP_ID', 'wx0000000000000000'),
   /** the picture of a shared contract link: the brand logo */
   contractShareImageUrl: setting('VITE_CONTRACT_SHARE_IMAGE_URL', '/static/tovr-logo.png'),
   /** the contract icon of the tab bar's "合同" item, shown in the home's shortcut row */
