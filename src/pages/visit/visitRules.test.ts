@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import {
   backToVisitList,
+  failedFields,
+  visitFormOf,
   isOwnVisit,
   PLAN_TABLE,
   reportViewUrl,
@@ -139,5 +141,30 @@ describe('PLAN_TABLE', () => {
     const nowrap = [...table.rows].map((tr) => tr.cells[tr.cells.length - 1].style.whiteSpace);
     expect(nowrap).toEqual(['', 'nowrap', 'nowrap', 'nowrap', 'nowrap', '', 'nowrap', 'nowrap', '']);
     expect(table.rows[2].cells[0].style.whiteSpace).toBe('');
+  });
+});
+
+describe('failedFields and visitFormOf', () => {
+  it.each([
+    [{ store_id: 12, vistor: '王女士', report: '<p>x</p>' }, []],
+    [{ store_id: '', vistor: ' ', report: '' }, ['store_id', 'vistor', 'report']],
+    [{ store_id: 0, vistor: '王', report: 'r' }, []],
+    [{}, ['store_id', 'vistor', 'report']],
+  ])('%j', (values, want) => {
+    expect(failedFields(values)).toEqual(want);
+  });
+
+  it.each([
+    [
+      { store_id: 12, vistor: '王女士', report: '<p>r</p>', mobile: 139, weixin: null },
+      { store_id: 12, vistor: '王女士', report: '<p>r</p>', mobile: '139', weixin: '' },
+    ],
+    [null, { store_id: '', vistor: '', report: '', mobile: '', weixin: '' }],
+    [
+      { store_id: '3', report: { html: 1 } },
+      { store_id: '3', vistor: '', report: '', mobile: '', weixin: '' },
+    ],
+  ])('detail %j', (result, want) => {
+    expect(visitFormOf(result)).toEqual(want);
   });
 });

@@ -105,3 +105,38 @@ export const PLAN_TABLE =
   emptyRow('优惠价', true) +
   emptyRow('附加值', false) +
   '</tbody></table>';
+
+export interface VisitForm {
+  store_id: string | number;
+  vistor: string;
+  mobile: string;
+  weixin: string;
+  report: string;
+}
+
+export type VisitFormKey = keyof VisitForm;
+
+/** The required values, each with the message of its rule. */
+export const VISIT_RULES: readonly { key: VisitFormKey; message: string }[] = [
+  { key: 'store_id', message: '请选择门店' },
+  { key: 'vistor', message: '请填写客户称呼' },
+  { key: 'report', message: '请填写参访报告' },
+];
+
+/** The keys whose required value is missing. */
+export function failedFields(values: Partial<VisitForm>): VisitFormKey[] {
+  return VISIT_RULES.filter((r) => textOf(values[r.key]).trim() === '').map((r) => r.key);
+}
+
+/** The form values of a detail answer: each field as it came, or empty. */
+export function visitFormOf(result: unknown): VisitForm {
+  const r = result && typeof result === 'object' ? (result as Record<string, unknown>) : {};
+  const storeId = r.store_id;
+  return {
+    store_id: typeof storeId === 'number' ? storeId : textOf(storeId),
+    vistor: textOf(r.vistor),
+    report: textOf(r.report),
+    mobile: textOf(r.mobile),
+    weixin: textOf(r.weixin),
+  };
+}
