@@ -104,7 +104,10 @@ export function createEditor(host: HTMLElement, options: EditorOptions): ReportE
       editor.history.clear();
     },
     insertImage(url) {
-      editor.s.insertImage(url, null, null);
+      const img = editor.createInside.element('img');
+      img.src = url;
+      img.alt = '';
+      editor.s.insertImage(img, null, null);
     },
     ready: editor.waitForReady().then(() => {
       editor.e.fire('toggleFullSize', true);
