@@ -129,6 +129,13 @@ describe('visit list and report view', () => {
       href: expect.stringMatching(/\/visit-report\/5024\?from=app&ch=list$/),
     });
     expect(JSON.stringify(shared)).not.toContain('undefined');
+    // no chat app in a browser: the system sheet offers the summary and link
+    await page
+      .locator('[data-testid="share-sheet-summary"]')
+      .getByText('刘女士4,您的专属参访报告请查收')
+      .waitFor();
+    await page.locator('[data-testid="share-sheet-cancel"]').click();
+    await page.locator('[data-testid="share-sheet"]').waitFor({ state: 'hidden' });
 
     // a refused void keeps the row; a confirmed one reloads from page 1 with the keyword
     const search = page.locator(`${LIST} [data-testid="visit-search"] input`);
@@ -178,8 +185,10 @@ describe('visit form and the report editor page', () => {
   it('records a tour: plan table in the editor, a typed line and an uploaded picture, saved back to the list', async () => {
     const { page } = ctx.app;
     // the policy comes after the editor has opened: it must still reach the editor
-    await ctx.app.control('/__standin/next', { path: '/qvapi/oss/policy', delayMs: 1500 });
+    const POLICY_DELAY_MS = 6000;
+    await ctx.app.control('/__standin/next', { path: '/qvapi/oss/policy', delayMs: POLICY_DELAY_MS });
     await openNewVisit(page);
+    const opened = Date.now();
     expect(await page.locator(`${FORM} [data-testid="visit-store-field"] input`).inputValue()).toBe(
       'Merisol杭州西湖店',
     );
@@ -199,9 +208,20 @@ describe('visit form and the report editor page', () => {
     await editor.locator('.jodit-wysiwyg').pressSequentially('客户很满意');
 
     const png = makePng(8, 8, () => [200, 40, 40]);
-    const chooser = page.waitForEvent('filechooser');
-    await editor.locator('[aria-label="插入图片"]').first().click();
-    await (await chooser).setFiles({ name: 'Room.PNG', mimeType: 'image/png', buffer: png });
+    const insertPicture = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await editor.locator('[aria-label="插入图片"]').first().click();
+      await (await chooser).setFiles({ name: 'Room.PNG', mimeType: 'image/png', buffer: png });
+    };
+    // before the policy has come the upload fails, and says so
+    await insertPicture();
+    await editor
+      .locator('#status')
+      .getByText(/^上传失败: \{/)
+      .waitFor();
+    expect(await wysiwyg(editor).locator('img').count()).toBe(0);
+    await expect.poll(() => Date.now() - opened, { timeout: 15_000 }).toBeGreaterThan(POLICY_DELAY_MS + 500);
+    await insertPicture();
     const img = wysiwyg(editor).locator('img');
     await img.waitFor();
     const src = (await img.getAttribute('src')) ?? '';
