@@ -83,7 +83,7 @@ describe('visit list and report view', () => {
     expect(await page.evaluate(() => (window as { __visitProbe?: number }).__visitProbe)).toBeUndefined();
     expect(await card(page, 5025).locator('[data-testid="visit-date"]').textContent()).toBe('3月5日 14点7分');
     expect(await card(page, 5023).locator('[data-testid="visit-date"]').textContent()).toBe('-');
-    expect(await card(page, 5024).locator('[data-testid="visit-store"]').textContent()).toBe('');
+    expect(await card(page, 5024).locator('[data-testid="visit-store"]').count()).toBe(0);
     // another adviser's row has no buttons; an own row whose staff id came as a text has them
     expect(await card(page, 5026).locator('[data-testid="visit-actions"]').count()).toBe(0);
     expect(await card(page, 5022).locator('[data-testid="visit-actions"]').count()).toBe(1);
