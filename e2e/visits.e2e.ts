@@ -345,6 +345,16 @@ describe('visit form and the report editor page', () => {
     expect(await requests('/qvapi/visit/submit')).toEqual([]);
   });
 
+  it('shows a stored report as rich text, its script and handler inert', async () => {
+    const { page } = ctx.app;
+    await openList(page);
+    await page.goto(`${ctx.app.url}/#/${FORM_ROUTE}?id=5026`);
+    const html = page.locator(`${FORM} [data-testid="visit-report-html"]`).last();
+    await html.locator('b').getByText('月子餐').waitFor();
+    expect(await html.locator('script, [onerror]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __visitProbe?: number }).__visitProbe)).toBeUndefined();
+  });
+
   it('a save with the customer missing stops with "请检查必填项"', async () => {
     const { page } = ctx.app;
     await openNewVisit(page);
