@@ -46,6 +46,8 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         contractResult: fileURLToPath(new URL('./hybrid/html/contractResult/index.html', import.meta.url)),
         contractFiles: fileURLToPath(new URL('./hybrid/html/contractFiles/index.html', import.meta.url)),
+        'rich-editor': fileURLToPath(new URL('./hybrid/html/rich-editor/index.html', import.meta.url)),
+        hsAttendantDetail: fileURLToPath(new URL('./hybrid/html/hsAttendantDetail/index.html', import.meta.url)),
       },
       // the entry lists every chunk's file for preloading: names of hashes alone keep that list short
       output: { chunkFileNames: 'assets/c[hash:7].js' },

@@ -28,6 +28,8 @@ export const config = {
   /** the picture of a questionnaire invite */
   questionnaireShareImageUrl: setting('VITE_QUESTIONNAIRE_SHARE_IMAGE_URL', '/static/tovr-logo.png'),
   shareImageUrl: setting('VITE_SHARE_IMAGE_URL', ''),
+  /** the hosted brand logo of shared visit reports and resumes */
+  shareLogoUrl: setting('VITE_SHARE_LOGO_URL', 'https://www.corvane.example/static/share-logo.png'),
   /** the picture of a shared contract link: the brand logo */
   contractShareImageUrl: setting('VITE_CONTRACT_SHARE_IMAGE_URL', '/static/tovr-logo.png'),
   /** the contract icon of the tab bar's "合同" item, shown in the home's shortcut row */

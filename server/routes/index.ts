@@ -13,10 +13,12 @@ import files from './files';
 import forms from './forms';
 import income from './income';
 import message from './message';
+import nurse from './nurse';
 import oss from './oss';
 import questionnaire from './questionnaire';
 import standin from './standin';
 import user from './user';
+import visit from './visit';
 import workflow from './workflow';
 import workflowForm from './workflowForm';
 import workflowActions from './workflowActions';
@@ -43,4 +45,6 @@ export const routeModules: ((r: Router) => void)[] = [
   questionnaire,
   clubItems,
   income,
+  visit,
+  nurse,
 ];

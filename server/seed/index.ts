@@ -5,6 +5,7 @@ import { contracts } from './contracts';
 import { customers, leads, type CustomerRecord, type LeadRecord } from './customers';
 import { stores } from './stores';
 import { users } from './users';
+import { visits, type VisitRecord } from './visits';
 
 export interface DataSet {
   stores: StoreNames;
@@ -13,9 +14,10 @@ export interface DataSet {
   customers: CustomerRecord[];
   leads: LeadRecord[];
   answerSheets: AnswerSheetRecord[];
+  visits: VisitRecord[];
 }
 
 /** A fresh copy each time, so changes never reach the seed. */
 export function seedData(): DataSet {
-  return structuredClone({ stores, users, contracts, customers, leads, answerSheets });
+  return structuredClone({ stores, users, contracts, customers, leads, answerSheets, visits });
 }

@@ -18,6 +18,8 @@ export type AppEvents = {
   refreshIncomeList: unknown;
   /** the customer list shows this kind ("kz" or "xs"), reloading when forced */
   refreshCustomerList: EventArgs<[kind?: unknown, force?: unknown]>;
+  /** the visit list reloads from page 1 */
+  refreshVisitList: unknown;
 };
 export type AppEvent = keyof AppEvents;
 
