@@ -15,6 +15,7 @@ import standin from './standin';
 import user from './user';
 import workflow from './workflow';
 import workflowForm from './workflowForm';
+import workflowRows from './workflowRows';
 
 export const routeModules: ((r: Router) => void)[] = [
   standin,
@@ -24,6 +25,7 @@ export const routeModules: ((r: Router) => void)[] = [
   files,
   workflow,
   workflowForm,
+  workflowRows,
   // before the preview form's routes: it serves the contract paths they share
   contract,
   forms,

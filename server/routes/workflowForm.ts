@@ -16,6 +16,7 @@ import {
   savedRefund,
   saveTriggers,
 } from '../seed/workflowForms';
+import { rowSavedValues } from '../seed/rowForms';
 import { flowKinds, resultLabels, statusLabels, workflows, type WorkflowRecord } from '../seed/workflows';
 import { workflowsOf } from './workflow';
 
@@ -32,6 +33,7 @@ function savedValues(state: State): Map<number, Record<string, unknown>> {
     const income = first('hs-income');
     if (refund) map.set(refund.id, structuredClone(savedRefund));
     if (income) map.set(income.id, structuredClone(savedIncome));
+    for (const [id, values] of rowSavedValues(workflows)) map.set(id, structuredClone(values));
     valuesByDataSet.set(state.data, map);
   }
   return map;
@@ -48,8 +50,9 @@ function describe(kind: string, values: Record<string, unknown> | undefined) {
   return items;
 }
 
+/** The user's own request, by its `id` or its `flow_id`. */
 function own(user: UserRecord, state: State, id: number): WorkflowRecord | undefined {
-  return workflowsOf(state).find((w) => w.id === id && w.staff_id === user.id);
+  return workflowsOf(state).find((w) => (w.id === id || w.flow_id === id) && w.staff_id === user.id);
 }
 
 function refusal(body: Record<string, unknown>) {
@@ -87,7 +90,8 @@ function saveRequest(
   const id = Number(body.id);
   let record = body.id !== undefined && body.id !== '' ? own(user, state, id) : undefined;
   const storeId = textOf(values.store_id);
-  const customer = textOf(values.customer_name);
+  // the payment kinds have no customer: their subject names them
+  const customer = textOf(values.customer_name) || textOf(values.title);
   const status = draft ? 'NEW' : 'RUNNING';
   if (!record) {
     const nextId = list.reduce((m, w) => Math.max(m, w.id), 5000) + 1;
