@@ -168,3 +168,250 @@ describe('after-sale complaint', () => {
     expect(await field(rows.first(), '补偿方案').locator('input').inputValue()).toBe('');
   });
 });
+
+/** Types into a row's customer search and picks the suggestion of contract `sn`. */
+async function pickRowContract(page: Page, row: Locator, typed: string, sn: string): Promise<void> {
+  await field(row, '签约客户姓名').locator('input').fill(typed);
+  const suggestions = row.locator('.custom-autocomplete__row');
+  await suggestions.filter({ hasText: sn }).click();
+  await suggestions.first().waitFor({ state: 'hidden' });
+  await row.locator('[data-testid="row-summary"]').filter({ hasText: sn }).waitFor();
+}
+
+/** A tap outside an open suggestion list closes it and leaves the field. */
+async function closeSuggestions(page: Page): Promise<void> {
+  await page.locator('.custom-autocomplete__tip, .custom-autocomplete__row').first().waitFor();
+  await page.locator('.custom-autocomplete__layer').click({ position: { x: 380, y: 60 } });
+  await page.locator('.custom-autocomplete__layer').waitFor({ state: 'detached' });
+}
+
+describe('commission rebate', () => {
+  it('two picked contracts and a referrer: the total in cents, the bank fields filled', async () => {
+    const page = app.page;
+    await signIn(page);
+    await openFromQuickCreate(page, '新增返佣', COMMISSION);
+    await formLoaded(page, commission);
+    expect(await page.title()).toBe('新增返佣');
+    await pickWheel(commission, page, 'store_id', 'Merisol杭州西湖店');
+    const rows = rowsOf(page, COMMISSION, 'contracts');
+    await expect.poll(() => rows.count()).toBe(1);
+
+    await pickRowContract(page, rows.first(), '王', 'HSFW202501080001');
+    await field(rows.first(), '返佣金额').locator('input').fill('0.1');
+    await page.locator(`${host(COMMISSION)} [data-action="add-row"]`).click();
+    await expect.poll(() => rows.count()).toBe(2);
+
+    // typing in row 2 and leaving row 1 empties neither row 1's contract nor anything but row 2's own
+    await field(rows.nth(1), '签约客户姓名').locator('input').fill('李');
+    await closeSuggestions(page);
+    await field(rows.first(), '签约客户姓名').locator('input').click();
+    await closeSuggestions(page);
+    await expect.poll(() => rows.first().locator('[data-testid="row-summary"]').count()).toBe(1);
+
+    // a contract without a total shows "0" as its amount
+    await pickRowContract(page, rows.nth(1), '李', 'HSFW202502140002');
+    await expect
+      .poll(() => rows.nth(1).locator('[data-testid="row-summary"]').textContent())
+      .toContain('签单金额：0');
+    await field(rows.nth(1), '返佣金额').locator('input').fill('0.2');
+    await commission.value(page, 'total_commission_amount').toBe('0.3');
+
+    await commission.input(page, 'broker').fill('何');
+    await commission
+      .row(page, 'broker')
+      .locator('.custom-autocomplete__row')
+      .filter({ hasText: '何宇航' })
+      .click();
+    await commission.value(page, 'bank_number').toBe('6222021202001234567');
+    await commission.value(page, 'bank_name').toBe('中国工商银行');
+    await commission.value(page, 'mobile').toBe('13700001111');
+    await animationsSettled(page);
+    await expectAccessible(page, 'commission with two contracts and a referrer');
+    await snap(page, 'request-commission-filled');
+
+    await footer(page, COMMISSION, 'submit').click();
+    await expectToast(page, '提交成功');
+    await waitForRoute(page, LIST);
+    const [sent] = await saves('commission');
+    expect(sent.body).toMatchObject({
+      total_commission_amount: 0.3,
+      broker: '何宇航',
+      opening_bank: '杭州西湖支行',
+      contracts: [
+        {
+          contract_id: 7101,
+          contract_amount: '46800.00',
+          customer_channel: '老带新',
+          commission_amount: '0.1',
+        },
+        { contract_id: 7102, contract_amount: '0', sign_done_time: '', commission_amount: '0.2' },
+      ],
+    });
+  });
+
+  it('a saved request whose rows are "[]" shows no row; a typed name left unpicked is refused by 提交', async () => {
+    const page = app.page;
+    await signIn(page);
+    const mine = workflows.filter((w) => w.flow_slug === 'commission' && w.staff_id === 1002);
+    await openRoute(page, `${COMMISSION}?id=${mine[0].id}`, COMMISSION);
+    await formLoaded(page, commission);
+    expect(await page.title()).toBe('编辑返佣');
+    // its store has no approvers
+    await expect
+      .poll(() => footer(page, COMMISSION, 'no-chain').textContent())
+      .toContain('门店未配置审批流程');
+    await pickWheel(commission, page, 'store_id', 'Merisol杭州西湖店');
+    await footer(page, COMMISSION, 'submit').waitFor();
+    const rows = rowsOf(page, COMMISSION, 'contracts');
+    await page.locator(`${host(COMMISSION)} [data-action="add-row"]`).waitFor();
+    expect(await rows.count()).toBe(0);
+    await page.locator(`${host(COMMISSION)} [data-action="add-row"]`).click();
+    await field(rows.first(), '签约客户姓名').locator('input').fill('无此人');
+    await closeSuggestions(page);
+    await field(rows.first(), '返佣金额').locator('input').fill('5');
+    await commission.input(page, 'broker').fill('蒋');
+    await commission
+      .row(page, 'broker')
+      .locator('.custom-autocomplete__row')
+      .filter({ hasText: '蒋雨萱' })
+      .click();
+    // a referrer without a bank leaves it empty
+    await commission.value(page, 'bank_number').toBe('6217001540009876');
+    await commission.value(page, 'bank_name').toBe('');
+    await expect.poll(() => field(rows.first(), '签约客户姓名').locator('input').inputValue()).toBe('');
+    await footer(page, COMMISSION, 'submit').click();
+    await expectToast(page, '请填写关联签单客户的必填项');
+    expect(await saves('commission')).toHaveLength(0);
+  });
+});
+
+describe('payment and application requests', () => {
+  it('purchase from quick-create: department chain, enum rows, payee, related requests, invoice, 提交', async () => {
+    const page = app.page;
+    await signIn(page);
+    await openFromQuickCreate(page, '采购申请单', PAYMENT);
+    await formLoaded(page, payment, 'dep_id');
+    expect(await page.title()).toBe('新增采购申请单');
+    await expect
+      .poll(() => footer(page, PAYMENT, 'no-chain').textContent())
+      .toContain('选择所属部门获取流程');
+    expect(await page.locator(`${host(PAYMENT)} [data-testid="approval-chain"]`).count()).toBe(0);
+
+    await pickWheel(payment, page, 'dep_id', '行政部');
+    await expect
+      .poll(() => footer(page, PAYMENT, 'no-chain').textContent())
+      .toContain('所属部门未配置审批流程');
+    await pickWheel(payment, page, 'dep_id', '华东区运营部');
+    await page
+      .locator(`${host(PAYMENT)} [data-testid="approval-chain"] .chain__entry`)
+      .first()
+      .waitFor();
+    const chains = await app.get<RequestLogEntry[]>(
+      '/__standin/requests?path=/qvapi/workflow/approve-nodes/pay',
+    );
+    expect(chains.map((c) => c.query.belong_dept)).toEqual(['102', '101']);
+    await payment.input(page, 'title').fill('前台物资采购');
+
+    const rows = rowsOf(page, PAYMENT, 'details');
+    await field(rows.first(), '项目名称').locator('input').fill('纸巾');
+    await field(rows.first(), '物资类别').locator('input').click();
+    // eleven options: one per line
+    await page.locator('.custom-picker:visible .custom-picker__body--col').waitFor();
+    await animationsSettled(page);
+    await expectAccessible(page, 'enum picker of eleven options');
+    await page.locator('.custom-picker:visible .custom-picker__option', { hasText: '物资类别11' }).click();
+    await page.locator('.custom-picker:visible').getByText('确 定').click();
+    await page.locator('.custom-picker:visible').waitFor({ state: 'hidden' });
+    await expect.poll(() => field(rows.first(), '物资类别').locator('input').inputValue()).toBe('物资类别11');
+    await field(rows.first(), '金额').locator('input').fill('19.99');
+    await page.locator(`${host(PAYMENT)} [data-action="add-row"]`).click();
+    await expect.poll(() => rows.count()).toBe(2);
+    await field(rows.nth(1), '项目名称').locator('input').fill('笔');
+    await pickOption(page, rows.nth(1), '物资类别', '物资类别2');
+    await field(rows.nth(1), '金额').locator('input').fill('0.01');
+    await payment.value(page, 'total_amount').toBe('20');
+
+    // the empty payee field searches on focus
+    await payment.input(page, 'payee').focus();
+    const payees = payment.row(page, 'payee').locator('.custom-autocomplete__row');
+    await expect.poll(() => payees.count()).toBe(4);
+    expect(await payees.filter({ hasText: '李师傅' }).textContent()).toContain('中国农业银行 4890');
+    expect(await payees.filter({ hasText: '零用金' }).textContent()).not.toContain('8888');
+    await payees.filter({ hasText: '李师傅' }).click();
+    await payment.value(page, 'bank_number').toBe('6228480402564890');
+    await payment.value(page, 'opening_bank').toBe('上海徐汇支行');
+
+    // related requests from two tabs, the page held still meanwhile
+    await page.locator(`${host(PAYMENT)} [data-testid="relate-flows-add"]`).click();
+    const popup = page.locator('[data-testid="workflow-popup"]:visible');
+    await popup.locator('[data-testid="workflow-row"]').first().waitFor();
+    await animationsSettled(page);
+    await expectAccessible(page, 'related requests pop-up', {
+      allow: [
+        {
+          rule: 'color-contrast',
+          within: '.workflow-row__desc',
+          why: "colours in the request's own HTML description",
+        },
+      ],
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.querySelector<HTMLElement>('.page-host:not([style*="none"]) .page-host__scroll')?.style
+              .overflowY,
+        ),
+      )
+      .toBe('hidden');
+    await popup.locator('[data-testid="workflow-row"]').first().click();
+    await popup.locator('[data-testid="workflow-tab-after-sale"]').click();
+    await popup.locator('[data-testid="workflow-row"]').filter({ hasText: '售后' }).first().click();
+    await popup.locator('[data-testid="workflow-popup-save"]').click();
+    await popup.waitFor({ state: 'hidden' });
+    await expect
+      .poll(() => page.locator(`${host(PAYMENT)} [data-testid="relate-flows-entry"]`).count())
+      .toBe(2);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.querySelector<HTMLElement>('.page-host:not([style*="none"]) .page-host__scroll')?.style
+              .overflowY,
+        ),
+      )
+      .toBe('');
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      payment.row(page, 'invoice').locator('[data-testid="upload-add"]').click(),
+    ]);
+    const pdf = Buffer.from(await (await fetch(`${app.url}/files/sample.pdf`)).arrayBuffer());
+    await chooser.setFiles({ name: 'sample.pdf', mimeType: 'application/pdf', buffer: pdf });
+    await payment.row(page, 'invoice').locator('[data-testid="upload-file-row"]').waitFor();
+    await animationsSettled(page);
+    await expectAccessible(page, 'filled purchase request');
+    await snap(page, 'request-purchase-filled');
+
+    await footer(page, PAYMENT, 'submit').click();
+    await expectToast(page, '提交成功');
+    await waitForRoute(page, LIST);
+    const [sent] = await saves('purchase');
+    const body = sent.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      dep_id: '101',
+      total_amount: 20,
+      bank_account: '李师傅',
+      details: [
+        { item_name: '纸巾', pay_type: 11, amount: '19.99' },
+        { item_name: '笔', pay_type: 2, amount: '0.01' },
+      ],
+    });
+    expect(body.relate_flows).toHaveLength(2);
+    expect(body.invoice).toEqual([{ url: expect.stringContaining('businessPayment/') }]);
+    expect((await myRequests())[0]).toMatchObject({
+      flow_slug: 'purchase',
+      title: '采购申请单-前台物资采购',
+    });
+  });
+});
