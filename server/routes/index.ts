@@ -23,9 +23,10 @@ export const routeModules: ((r: Router) => void)[] = [
   user,
   oss,
   files,
-  workflow,
+  // before the request list's routes: "workflow/invoice/edit/" is the edit path of the kind "invoice"
   workflowForm,
   workflowRows,
+  workflow,
   // before the preview form's routes: it serves the contract paths they share
   contract,
   forms,
