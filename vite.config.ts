@@ -48,7 +48,7 @@ export default defineConfig({
         contractFiles: fileURLToPath(new URL('./hybrid/html/contractFiles/index.html', import.meta.url)),
       },
       // the entry lists every chunk's file for preloading: names of hashes alone keep that list short
-      output: { chunkFileNames: 'assets/c[hash].js' },
+      output: { chunkFileNames: 'assets/c[hash:7].js' },
     },
   },
 });

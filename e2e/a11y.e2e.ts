@@ -1,7 +1,7 @@
 import { beforeEach, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sampleForm, type SampleFormItem } from '../server/seed/forms';
-import { expectAccessible, type AxeCheckOptions } from './axe';
+import { expectAccessible, noToast, type AxeCheckOptions } from './axe';
 import { login, snap, waitForRoute, type AppHandle, useApp } from './harness';
 
 const ctx = useApp();
@@ -17,13 +17,6 @@ const FORM = '[data-route="pages/contract/jsonForm"]';
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
-  );
-}
-
-/** Waits for earlier toasts to go, so none fades out while axe measures. */
-async function noToast(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('.van-toast')).every((t) => t.getClientRects().length === 0),
   );
 }
 

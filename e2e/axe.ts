@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { animationsSettled } from './harness';
 
 export type AxeImpact = 'minor' | 'moderate' | 'serious' | 'critical';
 
@@ -131,6 +132,8 @@ export async function expectAccessible(
   label: string,
   options: AxeCheckOptions = {},
 ): Promise<AxeViolation[]> {
+  // colours measured while a sheet, dialog or toast fades say nothing about the screen
+  await animationsSettled(page);
   const violations = await runAxe(page, options);
   const blocking = violations.filter((v) => !v.allowed && v.impact && BLOCKING.includes(v.impact));
   const reported = violations.filter((v) => !blocking.includes(v));
@@ -143,4 +146,11 @@ export async function expectAccessible(
     );
   }
   return reported;
+}
+
+/** Waits for earlier toasts to go, so none fades out while axe measures. */
+export async function noToast(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.van-toast')).every((t) => t.getClientRects().length === 0),
+  );
 }

@@ -2,6 +2,7 @@
 // the parent pick and date arithmetic.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { animationsSettled, waitForRoute, type AppHandle } from './harness';
 
 export interface ContractPageHandle {
   host: string;
@@ -69,4 +70,35 @@ export async function loadingGone(page: Page): Promise<void> {
         el.checkVisibility(),
       ),
   );
+}
+
+/** Types into the search slot `key` and picks the first row that shows `label`. */
+export async function pickRow(
+  handle: ContractPageHandle,
+  page: Page,
+  key: string,
+  typed: string,
+  label: string,
+) {
+  await handle.input(page, key).fill(typed);
+  await handle.row(page, key).locator('.custom-autocomplete__row').filter({ hasText: label }).first().click();
+  await handle.row(page, key).locator('.custom-autocomplete__row').first().waitFor({ state: 'hidden' });
+  await animationsSettled(page);
+}
+
+/** Confirms the date picker of `key` as it opens (today) and answers the date written. */
+export async function pickToday(handle: ContractPageHandle, page: Page, key: string): Promise<string> {
+  await handle.row(page, key).locator('.van-field__control').click();
+  await page.locator('.date-time-picker:visible .van-picker__confirm').click();
+  await page.locator('.date-time-picker:visible').waitFor({ state: 'hidden' });
+  return handle.input(page, key).inputValue();
+}
+
+/** Opens the entry page on `route` and waits until its form stands still. */
+export async function openEntryPage(app: AppHandle, page: Page, route: string, query = ''): Promise<void> {
+  await page.goto(`${app.url}/#/${route}${query}`);
+  await waitForRoute(page, route);
+  await page.locator(`[data-route="${route}"] .cfi[data-key="signer_name"]`).waitFor();
+  await loadingGone(page);
+  await animationsSettled(page);
 }

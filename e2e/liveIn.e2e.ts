@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { contractPage, pickWheel, plusDays, loadingGone } from './contractHelpers';
-import {
-  animationsSettled,
-  login,
-  snap,
-  topRoute,
-  waitForRoute,
-  type AppHandle,
-  type RequestLogEntry,
-  useApp,
-} from './harness';
+import { contractPage, openEntryPage, plusDays, pickRow, pickToday, pickWheel } from './contractHelpers';
+import { login, snap, topRoute, waitForRoute, type AppHandle, type RequestLogEntry, useApp } from './harness';
 
 const ctx = useApp();
 let app: AppHandle;
@@ -24,27 +15,7 @@ const SERVICE_ROUTE = 'pages/contract/residentialServiceContract';
 const deposit = contractPage(DEPOSIT_ROUTE);
 const service = contractPage(SERVICE_ROUTE);
 
-async function openPage(page: Page, route: string, query = ''): Promise<void> {
-  await page.goto(`${app.url}/#/${route}${query}`);
-  await waitForRoute(page, route);
-  await page.locator(`[data-route="${route}"] .cfi[data-key="signer_name"]`).waitFor();
-  await loadingGone(page);
-  await animationsSettled(page);
-}
-
-async function pickRow(handle: typeof deposit, page: Page, key: string, typed: string, label: string) {
-  await handle.input(page, key).fill(typed);
-  await handle.row(page, key).locator('.custom-autocomplete__row').filter({ hasText: label }).first().click();
-  await handle.row(page, key).locator('.custom-autocomplete__row').first().waitFor({ state: 'hidden' });
-  await animationsSettled(page);
-}
-
-async function pickToday(handle: typeof deposit, page: Page, key: string): Promise<string> {
-  await handle.row(page, key).locator('.van-field__control').click();
-  await page.locator('.date-time-picker:visible .van-picker__confirm').click();
-  await page.locator('.date-time-picker:visible').waitFor({ state: 'hidden' });
-  return handle.input(page, key).inputValue();
-}
+const openPage = (page: Page, route: string, query = '') => openEntryPage(app, page, route, query);
 
 describe('live-in contract pages', () => {
   it('a live-in deposit contract is built, and a live-in service contract is filled from it', async () => {

@@ -74,4 +74,28 @@ export interface ContractRecord {
   confirm_time: string;
   store_confirmed: 0 | 1;
   values: Record<string, unknown>;
+  /** the signing, paper-signing and rescission flows, oldest first */
+  sign_flows?: SignFlow[];
+  /** the customer's ID photos */
+  id_cards?: string[];
+  /** the detail's form items with their values, where the entry form does not make them */
+  detail_form?: Record<string, unknown>[];
+}
+
+/** One flow of a contract's signing or rescission, as the sign records show it. */
+export interface SignFlow {
+  created_at: string;
+  sign_status: number;
+  sign_status_label: string;
+  /** 1 signing, 2 rescission */
+  type: number;
+  type_label: string;
+  /** "线上签" or "线下签" */
+  sign_way: string;
+  cancel_reason?: string;
+  staff_name?: string;
+  offline_screenshot?: { file_url: string }[];
+  psn1_account?: string;
+  psn1_esign_url?: string;
+  sign_done_file_url?: { file_url: string; file_name: string }[];
 }

@@ -23,6 +23,10 @@ export const config = {
   filingServiceUrl: setting('VITE_FILING_SERVICE_URL', 'https://beian.miit.gov.cn/'),
   filingNumber: setting('VITE_FILING_NUMBER', '浙ICP备00000000号-1A'),
   miniProgramId: setting('VITE_MINI_PROGRAM_ID', 'gh_000000000000'),
+  /** the same mini program's app id, for the deep link that opens it outside a chat */
+  miniProgramAppId: setting('VITE_MINI_PROGRAM_APP_ID', 'wx0000000000000000'),
+  /** the picture of a questionnaire invite */
+  questionnaireShareImageUrl: setting('VITE_QUESTIONNAIRE_SHARE_IMAGE_URL', '/static/tovr-logo.png'),
   shareImageUrl: setting('VITE_SHARE_IMAGE_URL', ''),
   /** the picture of a shared contract link: the brand logo */
   contractShareImageUrl: setting('VITE_CONTRACT_SHARE_IMAGE_URL', '/static/tovr-logo.png'),

@@ -1,6 +1,5 @@
 // The page table: every route with its title and flags. A route whose screen file exists under
 // src/pages/ loads it; the others show a placeholder with their title.
-import type { Component } from 'vue';
 import type { PageDefinition } from '@/platform/navigation';
 import { routes } from './routes';
 import LoginScreen from './pages/login/index.vue';
@@ -56,15 +55,8 @@ const rows: [string, string, Flag[]][] = [
 ];
 
 // The login page is the first screen of every open without a session: it comes with the entry, in
-// the same response, instead of as one more round of small chunks. The components under pages/
-// are no screens: lazy loaders for them would only weigh on the entry.
-const screens = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/login/index.vue',
-  '!./pages/components/**',
-  '!./pages/*/components/**',
-]);
-const placeholder = () => import('./pages/Placeholder.vue');
+// the same response, instead of as one more round of small chunks.
+const screenOf = (route: string) => () => import('./screens').then((m) => m.screenLoader(route)());
 
 export const pageTable: PageDefinition[] = rows.map(([route, title, flags]) => ({
   route,
@@ -73,5 +65,5 @@ export const pageTable: PageDefinition[] = rows.map(([route, title, flags]) => (
   pullDown: flags.includes('pullDown'),
   noBounce: flags.includes('noBounce'),
   relaunchOnly: flags.includes('relaunchOnly'),
-  load: route === routes.login ? async () => LoginScreen : (screens[`./${route}.vue`] ?? placeholder),
+  load: route === routes.login ? async () => LoginScreen : screenOf(route),
 }));

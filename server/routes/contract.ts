@@ -7,6 +7,7 @@ import type { State } from '../state';
 import { contractForm, contractTypeNames } from '../seed/contractForms';
 import { attendants } from '../seed/attendants';
 import { fillContract, searchCustomers } from '../seed/forms';
+import { clubParent, clubParentRows } from '../seed/clubParents';
 
 /** Which parents a follow-on of a type may name; other types search every signed contract. */
 const parentTypes: Record<string, string[]> = {
@@ -162,6 +163,7 @@ export default function register(r: Router): void {
       state.data.contracts
         .filter((c) => c.sign_status === 2 && (!allowed || allowed.includes(c.type)))
         .map(searchRow)
+        .concat(clubParentRows(type))
         .filter((row) => matches(row, keyword)),
     );
   });
@@ -169,7 +171,7 @@ export default function register(r: Router): void {
   r.api('POST', 'hscontract/getFormfillContract', ({ input, state }) => {
     const sn = text(input.contract_sn);
     // the preview form's samples keep the record that form was made with
-    const sample = fillContract(sn);
+    const sample = fillContract(sn) ?? clubParent(sn);
     if (sample) return ok({ contract: sample });
     const c = state.data.contracts.find((x) => x.contract_sn === sn && sn !== '');
     if (!c) return fail('合同不存在');

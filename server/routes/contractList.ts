@@ -36,7 +36,14 @@ const day = (v: unknown) => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test
 
 /** The row as the app gets it: without the stand-in's own fields, with the caller's review right. */
 function row(user: UserRecord, c: ContractRecord) {
-  const { values: _values, reviewer_ids, ...rest } = c;
+  const {
+    values: _values,
+    reviewer_ids,
+    sign_flows: _flows,
+    id_cards: _ids,
+    detail_form: _form,
+    ...rest
+  } = c;
   return { ...rest, pdf: c.files.pdf, can_confirm: reviewer_ids.includes(user.id) ? 1 : 0 };
 }
 

@@ -1,7 +1,10 @@
 // Every route file of the server. A new area: add its file under routes/ and one line here.
 import type { Router } from '../router';
 import auth from './auth';
+import clubItems from './clubItems';
 import contract from './contract';
+import contractDetail from './contractDetail';
+import contractSign from './contractSign';
 import contractReview from './contractReview';
 import contractList from './contractList';
 import customer from './customer';
@@ -15,6 +18,7 @@ import standin from './standin';
 import user from './user';
 import workflow from './workflow';
 import workflowForm from './workflowForm';
+import workflowActions from './workflowActions';
 import workflowRows from './workflowRows';
 
 export const routeModules: ((r: Router) => void)[] = [
@@ -27,13 +31,17 @@ export const routeModules: ((r: Router) => void)[] = [
   workflowForm,
   workflowRows,
   workflow,
+  workflowActions,
   // before the preview form's routes: it serves the contract paths they share
   contract,
   forms,
   message,
   datav,
+  contractSign,
+  contractDetail,
   contractReview,
   contractList,
   customer,
   questionnaire,
+  clubItems,
 ];

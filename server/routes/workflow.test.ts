@@ -60,9 +60,9 @@ describe('workflow/list', () => {
   it.each([
     [{ type: ['hs-income'] }, (r: Row) => r.flow_slug === 'hs-income'],
     [{ status: 'my' }, (r: Row) => r.staff_id === 1002],
-    [{ status: 'wait_confirm' }, (r: Row) => r.can_confirm === 1 && r.flow_status === 'RUNNING'],
+    [{ status: 'wait_confirm' }, (r: Row) => [1, '1'].includes(r.can_confirm) && r.flow_status === 'RUNNING'],
     [{ store: ['3'] }, (r: Row) => r.store_id === '3'],
-    [{ q: '王丽华' }, (r: Row) => r.title.includes('王丽华')],
+    [{ q: '王丽华' }, (r: Row) => r.customer_name === '王丽华'],
     [
       { start_date: '2025-06-20', end_date: '2025-06-25' },
       (r: Row) => r.created_at >= '2025-06-20' && r.created_at < '2025-06-26',

@@ -29,7 +29,7 @@ const textList = (v: unknown): string[] =>
 const truthy = (v: unknown) =>
   v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false;
 
-function visibleTo(user: UserRecord, w: WorkflowRecord): boolean {
+export function visibleTo(user: UserRecord, w: WorkflowRecord): boolean {
   if (w.flow_status === 'NEW' && w.staff_id !== user.id) return false;
   return w.store_id in user.can_see_hs_stores || w.staff_id === user.id;
 }
@@ -57,9 +57,13 @@ export function listRow(user: UserRecord, w: WorkflowRecord) {
     current_approver_id,
     approved_ids: _approved,
     cc_ids: _cc,
+    confirm_as_text: asText,
     ...row
   } = w;
-  return { ...row, can_confirm: w.flow_status === 'RUNNING' && current_approver_id === user.id ? 1 : 0 };
+  const confirms = w.flow_status === 'RUNNING' && current_approver_id === user.id;
+  const { title, ...rest } = row;
+  // some rows come without a title, and the real server sends the flag as a number or as its text
+  return { ...rest, ...(title ? { title } : {}), can_confirm: confirms ? (asText ? '1' : 1) : 0 };
 }
 
 const absolute = (origin: string, address: string) => (address.startsWith('/') ? origin + address : address);

@@ -1,6 +1,8 @@
 // The form descriptions of the seven contract entry pages, as "hscontract/form/{type}" sends them.
 import type { SampleFormItem } from './forms';
 import { storeDayCalcFlags, storePackages, stores } from './stores';
+import { clubDepositForm } from './clubForms';
+import { clubServiceForm, contractChangeForm } from './clubServiceForms';
 
 export const contractTypeNames: Record<string, string> = {
   hsdj: '会所定金合同',
@@ -173,6 +175,25 @@ const days = (count: string, label: string): SampleFormItem[] => [
   }),
 ];
 
+// the pieces that the forms of their own files are made of
+const kit = {
+  title,
+  input,
+  money,
+  date,
+  typeKey,
+  store,
+  parent,
+  customer,
+  seller,
+  signWay,
+  signer,
+  mother,
+  remark,
+  required,
+};
+export type ContractFormKit = typeof kit;
+
 const forms: Record<string, () => SampleFormItem[]> = {
   xqxy: () => [
     title('原合同'),
@@ -210,41 +231,9 @@ const forms: Record<string, () => SampleFormItem[]> = {
     ...mother(),
     ...remark(),
   ],
-  hsdj: () => [
-    title('定金信息'),
-    typeKey('hsdj'),
-    seller(),
-    ...customer(),
-    store(),
-    money('total_price', '定金金额'),
-    signWay(),
-    ...signer(),
-    ...mother(),
-  ],
-  hsfw: () => [
-    title('合同信息'),
-    typeKey('hsfw'),
-    ...customer(),
-    parent('定金合同'),
-    store(),
-    ...days('service_days', '服务天数'),
-    ...prices(true),
-    signWay(),
-    ...signer(),
-    ...mother(),
-  ],
-  htbg: () => [
-    title('变更信息'),
-    typeKey('htbg'),
-    seller(),
-    ...customer(),
-    parent('原合同'),
-    store(),
-    ...prices(false),
-    signWay(),
-    ...signer(),
-    ...mother(),
-  ],
+  hsdj: () => clubDepositForm(kit),
+  hsfw: () => clubServiceForm(kit),
+  htbg: () => contractChangeForm(kit),
   zjdj: () => [
     title('客户信息'),
     typeKey('zjdj'),

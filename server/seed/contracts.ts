@@ -4,6 +4,7 @@
 import type { ContractRecord } from '../records';
 import { reviewContracts } from './reviewContracts';
 import { listContracts } from './listContracts';
+import { detailContracts } from './detailContracts';
 import { searchContracts, type SearchContract } from './forms';
 import { stores } from './stores';
 
@@ -102,4 +103,9 @@ const signedParents: ContractRecord[] = [...searchContracts, ...parents].map((c,
   };
 });
 
-export const contracts: ContractRecord[] = [...signedParents, ...reviewContracts, ...listContracts];
+export const contracts: ContractRecord[] = [
+  ...signedParents,
+  ...reviewContracts,
+  ...listContracts,
+  ...detailContracts,
+];

@@ -9,10 +9,12 @@ export type FlowResult = 'AGREE' | 'REFUSE' | '';
 
 export interface WorkflowRecord {
   id: number;
+  /** equal to `id` but for a few requests */
   flow_id: number;
   sn: string;
   flow_sn: string;
   flow_slug: string;
+  /** empty: the row is sent without one */
   title: string;
   /** lines of rich text */
   desc: string[];
@@ -39,6 +41,8 @@ export interface WorkflowRecord {
   current_approver_id: number;
   approved_ids: number[];
   cc_ids: number[];
+  /** the list sends the approver's `can_confirm` as text */
+  confirm_as_text: boolean;
 }
 
 /** kind → form title and the letters of its number */
@@ -96,6 +100,12 @@ interface Plan {
   store: string;
   /** approver whose turn it is (running) */
   approver?: number;
+  /** the list gives this request two identifiers: `flow_id` differs from `id` */
+  splitId?: boolean;
+  /** the row comes without `title` */
+  noTitle?: boolean;
+  /** the list sends `can_confirm` as the text "1" */
+  textFlag?: boolean;
 }
 
 // Requests of the four kinds the related-request picker offers come first and fill several pages
@@ -124,6 +134,28 @@ const others = Object.keys(flowKinds).filter((k) => !four.includes(k));
 others.forEach((kind, i) => {
   plans.push({ kind, ...cycle[i % cycle.length], staff: i % 2 ? 1002 : 1001, store: i % 2 ? '3' : '12' });
 });
+// Each sample user's own payment requests in every state, one running that the user approves too,
+// and requests of other kinds whose two identifiers differ or that come without a title.
+for (const staff of [1001, 1002]) {
+  const mine = { staff, store: '12' };
+  plans.push(
+    { kind: 'pay', status: 'NEW', ...mine, splitId: true },
+    { kind: 'pay', status: 'CANCELED', ...mine, splitId: true },
+    { kind: 'pay', status: 'COMPLETED', result: 'REFUSE', ...mine },
+    { kind: 'pay', status: 'COMPLETED', result: 'AGREE', ...mine },
+    { kind: 'pay', status: 'RUNNING', approver: staff, ...mine, splitId: true, textFlag: true },
+    { kind: 'invoice', status: 'COMPLETED', result: 'REFUSE', ...mine, splitId: true },
+    { kind: 'purchase', status: 'RUNNING', approver: staff === 1001 ? 1002 : 1001, ...mine, noTitle: true },
+    {
+      kind: 'hscontract-refund',
+      status: 'RUNNING',
+      approver: staff === 1001 ? 1002 : 1001,
+      ...mine,
+      textFlag: true,
+    },
+  );
+}
+// request 5001: the payment request whose invoices the form kit's samples use
 plans.push({ kind: 'pay', status: 'COMPLETED', result: 'AGREE', staff: 1001, store: '12' });
 
 function createdAt(i: number): string {
@@ -170,11 +202,11 @@ function record(plan: Plan, i: number): WorkflowRecord {
     plan.kind === 'hs-income' && plan.status === 'COMPLETED' ? (result === 'AGREE' ? 1 : 2) : 0;
   return {
     id,
-    flow_id: id,
+    flow_id: plan.splitId ? id + 80000 : id,
     sn: `${kind.sn}${created.slice(0, 10).replace(/-/g, '')}${String(id).padStart(5, '0')}`,
     flow_sn: `${kind.sn}${created.slice(0, 10).replace(/-/g, '')}${String(id).padStart(5, '0')}`,
     flow_slug: plan.kind,
-    title: `${kind.title}-${customer}`,
+    title: plan.noTitle ? '' : `${kind.title}-${customer}`,
     desc: descOf(i, plan, customer),
     created_at: created,
     flow_status: plan.status,
@@ -197,8 +229,56 @@ function record(plan: Plan, i: number): WorkflowRecord {
     current_approver_id: running ? (plan.approver ?? 1002) : 0,
     approved_ids: plan.status === 'COMPLETED' ? approvers : running && plan.approver === 1003 ? [1002] : [],
     cc_ids: i % 5 === 0 ? [1001, 1002] : [],
+    confirm_as_text: plan.textFlag === true,
   };
 }
 
 /** Newest first, as the list answers them. */
 export const workflows: WorkflowRecord[] = plans.map(record);
+
+export interface MoneyRecord {
+  money: number | string;
+  created_at: string;
+  sn: string;
+}
+
+export interface RevenueAnswer {
+  income: MoneyRecord[];
+  refund: MoneyRecord[];
+  contract?: { signer_name: string; contract_sn: string; total_price: string };
+}
+
+/**
+ * The money records of a request's contract, by the request's `id`: one in three answers with its
+ * contract, one without (the rows then show their contract numbers), one with no records.
+ */
+export function revenueOf(w: WorkflowRecord): RevenueAnswer {
+  const sn = `HT${w.created_at.slice(0, 10).replace(/-/g, '')}${String(w.id).slice(-3)}`;
+  const day = (d: string, t: string) => `2025-06-${d} ${t}`;
+  switch (w.id % 3) {
+    case 0:
+      return {
+        contract: { signer_name: w.customer_name, contract_sn: sn, total_price: '44800.00' },
+        income: [{ money: 44800, created_at: day('01', '10:00:00'), sn }],
+        refund: [
+          { money: '888', created_at: day('20', '09:30:00'), sn },
+          { money: 3000, created_at: day('10', '15:05:00'), sn },
+        ],
+      };
+    case 1:
+      return {
+        income: [
+          { money: '2000.50', created_at: day('02', '08:00:00'), sn: `${sn}A` },
+          { money: 0.1, created_at: day('03', '08:00:00'), sn: `${sn}B` },
+          { money: 0.2, created_at: day('03', '08:00:00'), sn: `${sn}B` },
+        ],
+        refund: [{ money: '1000.20', created_at: day('02', '08:00:00'), sn: `${sn}A` }],
+      };
+    default:
+      return {
+        contract: { signer_name: w.customer_name, contract_sn: sn, total_price: '0' },
+        income: [],
+        refund: [],
+      };
+  }
+}

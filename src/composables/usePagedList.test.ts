@@ -1,16 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { defineComponent, effectScope, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { makeDetachedPage, runHooks, setFallbackPage } from '@/platform/navigation';
-import { installTestApi, installTestPlatform, type TestApi, type TestUi } from '@/platform/testing';
+import { makeDetachedPage, setFallbackPage } from '@/platform/navigation';
+import {
+  installTestApi,
+  installTestPlatform,
+  mountPage,
+  runHooks,
+  type TestApi,
+  type TestUi,
+} from '@/platform/testing';
 import { appPages } from '@/test/appPages';
 import { withSetup } from '@/test/withSetup';
 import {
   requestPage,
   useListPage,
   usePagedList,
+  usePagedListPage,
   type PageAnswer,
   type PagedListOptions,
+  type PagedListPage,
   type RowsAt,
 } from './usePagedList';
 
@@ -384,5 +393,65 @@ describe('useListPage', () => {
     expect(m.onResult).not.toHaveBeenCalled();
     expect(m.list.rows.value).toEqual([]);
     expect(host.state.refreshing).toBe(true);
+  });
+});
+
+describe('usePagedListPage', () => {
+  beforeEach(() => {
+    installTestPlatform(appPages);
+  });
+
+  function mountList() {
+    const p = pages();
+    let hooks!: PagedListPage;
+    const Page = defineComponent({
+      setup() {
+        const list = usePagedList<string>({ fetch: p.fetch });
+        hooks = usePagedListPage(list, 'test');
+        list.loadMore();
+        return () => h('div');
+      },
+    });
+    const { page } = mountPage(Page);
+    return { ...p, page, hooks: () => hooks };
+  }
+
+  it('pages on at the bottom while there are rows, and marks the end after the last page', async () => {
+    const { page, give, asked, pagesAsked, hooks } = mountList();
+    await give(0, ['a']);
+    runHooks(page, 'reachBottom');
+    asked[1].reject(new Error('offline'));
+    await flushPromises();
+    runHooks(page, 'reachBottom');
+    expect(hooks().atBottom.value).toBe(false);
+    await give(2, ['b'], false);
+    runHooks(page, 'reachBottom');
+    expect(pagesAsked()).toEqual([1, 2, 2]);
+    expect(hooks().atBottom.value).toBe(true);
+    hooks().reload();
+    expect(hooks().atBottom.value).toBe(false);
+    expect(pagesAsked()).toEqual([1, 2, 2, 1]);
+  });
+
+  it('a first page that did not come is asked again; no rows and no failure asks nothing', async () => {
+    const { page, asked, give, pagesAsked } = mountList();
+    asked[0].reject(new Error('offline'));
+    await flushPromises();
+    runHooks(page, 'reachBottom');
+    await give(1, []);
+    runHooks(page, 'reachBottom');
+    expect(pagesAsked()).toEqual([1, 1]);
+  });
+
+  it('a pull-down reloads and stops its indicator once that load has ended', async () => {
+    const { page, give, pagesAsked } = mountList();
+    page.state.refreshing = true;
+    runHooks(page, 'pullDown');
+    expect(pagesAsked()).toEqual([1, 1]);
+    expect(page.state.refreshing).toBe(true);
+    await give(0, ['old']);
+    expect(page.state.refreshing).toBe(true);
+    await give(1, ['new']);
+    expect(page.state.refreshing).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // A list that the server hands out a page at a time: the next page when the user reaches the
 // bottom, a reload from page 1 (search, tab, filter, pull-down), and only the newest request's
 // answer applied.
-import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, type Ref } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, watch, type Ref } from 'vue';
 import { apiRequest, isOk, messageOr, type ApiRequestOptions } from '@/lib/http';
 import { log } from '@/platform/log';
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/navigation';
@@ -90,6 +90,63 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // A component that is gone asks for nothing more.
   if (getCurrentScope()) onScopeDispose(list.stop);
   return list;
+}
+
+export interface PagedListPage {
+  /** the user reached the bottom after the last page: the list shows "已经到底啦" */
+  atBottom: Readonly<Ref<boolean>>;
+  /** empties the list and asks for page 1 */
+  reload(): void;
+}
+
+export interface PagedListPageOptions {
+  /** the pull-down indicator stops this long after the pull, answered or not; without it, when the load ends */
+  stopPullDownAfterMs?: number;
+}
+
+/**
+ * The page hooks of a list page, called in its setup: a pull-down reloads and stops its indicator
+ * (when that load has ended, or after a set time); reaching the bottom marks the end after the last
+ * page, and otherwise asks for the next page while there are rows, or again for a page that did not come.
+ */
+export function usePagedListPage<T>(
+  paged: PagedList<T>,
+  place: string,
+  options: PagedListPageOptions = {},
+): PagedListPage {
+  const timers = useTimers();
+  const atBottom = ref(false);
+  let pulling = false;
+  const stopPulling = () => {
+    pulling = false;
+    stopPullDownRefresh();
+  };
+  const byTime = options.stopPullDownAfterMs !== undefined;
+  watch(paged.state, (now) => {
+    if (!byTime && now !== 'loading' && pulling) stopPulling();
+  });
+  function reload(): void {
+    atBottom.value = false;
+    paged.reload();
+  }
+  onPullDownRefresh(() => {
+    if (byTime) timers.setTimeout(stopPullDownRefresh, options.stopPullDownAfterMs as number);
+    else pulling = true;
+    try {
+      reload();
+      // a stopped list asks for nothing: the indicator must not spin on
+      if (!byTime && paged.state.value !== 'loading') stopPulling();
+    } catch (e) {
+      log('warn', place, 'pull-down', e);
+      if (!byTime) stopPulling();
+    }
+  });
+  onReachBottom(() => {
+    const state = paged.state.value;
+    if (state === 'done') atBottom.value = true;
+    else if (paged.rows.value.length || state === 'failed') paged.loadMore();
+  });
+  return { atBottom: readonly(atBottom), reload };
 }
 
 /** The server's own list shape: `result.data` holds the rows, `result.next_page_url` is empty on the last page. */
@@ -181,9 +238,7 @@ export const PULL_DOWN_STOP_MS = 600;
  * no toast, and the next bottom reach or pull asks for it again. Call in a page's setup.
  */
 export function useListPage<T>(options: ListPageOptions<T>): ListPage<T> {
-  const timers = useTimers();
   const latest = useLatest();
-  const endTip = ref(false);
   const asked = ref(false);
   const paged = usePagedList<T>({
     // every ask goes through here at once, so the newest fetch is the list's newest load
@@ -196,31 +251,18 @@ export function useListPage<T>(options: ListPageOptions<T>): ListPage<T> {
     onRefused: (message) => showToast({ title: message, icon: 'none' }),
     onFailed: (e) => log('warn', options.place, 'list page not loaded', e),
   });
-  const loading = computed(() => !asked.value || paged.state.value === 'loading');
-
-  const page: ListPage<T> = {
+  const hooks = usePagedListPage(paged, options.place, { stopPullDownAfterMs: PULL_DOWN_STOP_MS });
+  return {
     rows: paged.rows,
-    loading,
-    endTip: readonly(endTip),
+    loading: computed(() => !asked.value || paged.state.value === 'loading'),
+    endTip: hooks.atBottom,
     loadMore() {
       asked.value = true;
       paged.loadMore();
     },
     reload() {
       asked.value = true;
-      endTip.value = false;
-      paged.reload();
+      hooks.reload();
     },
   };
-
-  onPullDownRefresh(() => {
-    timers.setTimeout(stopPullDownRefresh, PULL_DOWN_STOP_MS);
-    page.reload();
-  });
-  onReachBottom(() => {
-    const state = paged.state.value;
-    if (state === 'done') endTip.value = true;
-    else if (state !== 'loading' && (paged.rows.value.length || state === 'failed')) page.loadMore();
-  });
-  return page;
 }

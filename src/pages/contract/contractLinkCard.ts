@@ -18,3 +18,23 @@ export function contractLinkCard(result: unknown): ShareOptions {
     imageUrl: config.contractShareImageUrl,
   };
 }
+
+export const QUESTIONNAIRE_PAGE = 'pages/questionnaire/form';
+
+/** The mini-program card that invites the customer to answer a questionnaire of the contract. */
+export function questionnaireCard(
+  contractId: unknown,
+  invite: { qa_id?: unknown; qa_title?: unknown },
+): ShareOptions {
+  const q = `id=${encodeURIComponent(text(invite.qa_id))}&contract_id=${encodeURIComponent(text(contractId))}`;
+  const deepLink =
+    `weixin://dl/business/?appid=${encodeURIComponent(config.miniProgramAppId)}` +
+    `&path=${encodeURIComponent(QUESTIONNAIRE_PAGE)}&query=${encodeURIComponent(q)}`;
+  return {
+    type: 5,
+    title: `Merisol·${text(invite.qa_title)}`,
+    summary: '花30秒评价，帮我们优化服务，让体验更贴心！',
+    imageUrl: config.questionnaireShareImageUrl,
+    miniProgram: { id: config.miniProgramId, path: `${QUESTIONNAIRE_PAGE}?${q}`, type: 0, webUrl: deepLink },
+  };
+}

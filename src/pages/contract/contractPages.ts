@@ -21,6 +21,8 @@ import {
 } from './contractRules';
 import type { ContractFormPage, ContractPageConfig, Handler } from './useContractFormPage';
 
+export { servicePackageDepositContract } from './clubDepositPage';
+
 export const renewalServiceAgreementContract: ContractPageConfig = {
   type: 'xqxy',
   page: 'renewalServiceAgreementContract',
@@ -206,3 +208,6 @@ export const residentialServiceContract: ContractPageConfig = {
     };
   },
 };
+
+export { clubServiceContract } from './clubServicePage';
+export { changeClubServiceContract } from './contractChangePage';

@@ -28,6 +28,7 @@ import {
   depositPriceChange1,
   liveInDayChange,
   liveInServiceParent,
+  parentLookupOf,
   packageChoice,
   storeDayCalcFlag,
   type CalcType,
@@ -656,5 +657,32 @@ describe('attendant search', () => {
     ],
   ])('a pick: %s', (_, row, key, patch) => {
     expect(attendantPick(row, key)).toEqual(patch);
+  });
+});
+
+describe('parent lookup answer', () => {
+  const parent = { contract_sn: 'HSDJ1' };
+  it.each<[string, unknown, unknown, object]>([
+    ['found', 200, { code: 0, result: { contract: parent } }, { outcome: 'found', parent }],
+    [
+      'found as the text "0", without a record',
+      200,
+      { code: '0', result: null },
+      { outcome: 'found', parent: undefined },
+    ],
+    [
+      'the server knows no such contract',
+      200,
+      { code: 1, message: '合同不存在', result: null },
+      { outcome: 'notFound' },
+    ],
+    ['another refusal code', 200, { code: 404, message: '' }, { outcome: 'notFound' }],
+    ['an error status is no answer', 500, { code: 1, message: '服务器错误' }, { outcome: 'failed' }],
+    ['a gateway page', 502, '<html>Bad Gateway</html>', { outcome: 'failed' }],
+    ['a body without code', 200, { message: 'x' }, { outcome: 'failed' }],
+    ['an empty body', 200, '', { outcome: 'failed' }],
+    ['a list', 200, [], { outcome: 'failed' }],
+  ])('%s', (_, status, body, out) => {
+    expect(parentLookupOf(status, body)).toEqual(out);
   });
 });

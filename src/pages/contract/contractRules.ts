@@ -209,6 +209,24 @@ export function parentFill(
   return patch;
 }
 
+/** What a parent lookup learnt: the parent, an explicit "not found", or nothing (a failure). */
+export type ParentLookup =
+  { outcome: 'found'; parent: unknown } | { outcome: 'notFound' } | { outcome: 'failed' };
+
+/**
+ * The answer of the parent lookup. Only an envelope with a failure code says that the server knows
+ * no such contract; an error status or a body that is no envelope is a failed lookup.
+ */
+export function parentLookupOf(statusCode: unknown, body: unknown): ParentLookup {
+  const ok = typeof statusCode !== 'number' || (statusCode >= 200 && statusCode < 300);
+  const envelope = asRecord(body);
+  const code = envelope?.code;
+  if (!ok || !envelope || code === undefined || code === null || code === '') return { outcome: 'failed' };
+  if (code !== 0 && code !== '0') return { outcome: 'notFound' };
+  const result = asRecord(envelope.result);
+  return { outcome: 'found', parent: result?.contract };
+}
+
 /** A picked customer: its id, and its identity values for the keys the model holds. */
 export function customerPick(data: FormData, row: Record<string, unknown>): Patch {
   const patch: Patch = { customer_id: row.id };
@@ -455,7 +473,7 @@ export function packageChoice(data: FormData, pkg: unknown): Patch {
 }
 
 /** a − b in cents when both are amounts to the cent, else as they are. */
-function minus(a: number, b: number): number {
+export function minus(a: number, b: number): number {
   const exact = (n: number) => fromCents(toCents(n)) === n;
   return exact(a) && exact(b) ? fromCents(toCents(a) - toCents(b)) : a - b;
 }

@@ -10,6 +10,7 @@ import { log } from '@/platform/log';
 import { onPageLoad, redirectTo, navigateBack, setNavigationBarTitle } from '@/platform/navigation';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { useBusy } from '@/composables/useBusy';
+import { useLatest } from '@/composables/useLatest';
 import { useFormModel, type FormModelState } from '@/composables/useFormModel';
 import { isTruthy, useLocalDraft } from '@/composables/useLocalDraft';
 import { useTimers } from '@/composables/useTimers';
@@ -20,6 +21,7 @@ import {
   customerPick,
   keysToReveal,
   parentFill,
+  parentLookupOf,
   priceChange,
   resultUrl,
   roundPrice,
@@ -29,8 +31,11 @@ import {
   type DayRule,
   type EmptyParentValue,
   type ParentKeys,
+  type ParentLookup,
   type Patch,
 } from './contractRules';
+
+export type { ParentLookup };
 
 export const DRAFT_OFFER_DELAY = 300;
 export const DRAFT_OFFER_TEXT = '存在未保存合同数据，是否继续填写';
@@ -89,6 +94,14 @@ export interface ContractPageConfig {
   afterRestore?: (page: ContractFormPage) => void;
   /** checks before a build; false stops it */
   beforeBuild?: (page: ContractFormPage) => boolean;
+  /** false: a stored draft is kept and written but never offered back */
+  offersDraft?: boolean;
+  /** rules on the draft watch: each time a draft write is due once the form is ready, saved contracts too */
+  draftWatch?: (page: ContractFormPage) => void;
+  /** a pick in the parent search, the offline entry included, before the lookup of a real row */
+  parentPicked?: (page: ContractFormPage, row: SuggestionRow) => void;
+  /** the page's own use of the parent lookup, in place of the fill by `parentKeys` */
+  parentAnswer?: (page: ContractFormPage, answer: ParentLookup) => void;
 }
 
 export interface ContractQuery {
@@ -138,6 +151,8 @@ export interface ContractFormPage extends Pick<FormModelState, 'formOptions' | '
     onPick(row: Row, key?: string): void;
   };
   getContract(contractSn: unknown): void;
+  /** the parent lookup alone, for the pages' own reloads */
+  lookupParent(contractSn: unknown, answer: (lookup: ParentLookup) => void): void;
   restoreLocalDraft(): void;
   submitFormData(): Promise<void>;
   validateAndGenerate(): Promise<void>;
@@ -164,7 +179,10 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
 
   const draft = useLocalDraft(`${config.page}_formData`, {
     offerWhen: isTruthy,
-    ready: () => formReady.value && !isSet(contractId.value),
+    ready: () => {
+      if (formReady.value) config.draftWatch?.(page);
+      return formReady.value && !isSet(contractId.value);
+    },
   });
   watch(formData, (data) => draft.write(data), { deep: true });
 
@@ -235,7 +253,7 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
   }
 
   function offerDraft(): void {
-    if (!draft.hasDraft()) return;
+    if (!draft.hasDraft() || config.offersDraft === false) return;
     timers.setTimeout(() => void draft.offer(DRAFT_OFFER_TEXT, restoreLocalDraft), DRAFT_OFFER_DELAY);
   }
 
@@ -268,23 +286,34 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
     });
   }
 
-  function getContract(contractSn: unknown): void {
+  // a parent picked later wins over the answer of one picked before
+  const parentLatest = useLatest();
+  function lookupParent(contractSn: unknown, answer: (lookup: ParentLookup) => void): void {
+    const ticket = parentLatest.next();
     void apiRequest<{ contract?: unknown } | null>({
       url: '/qvapi/hscontract/getFormfillContract',
       method: 'POST',
       data: { contract_sn: contractSn },
       success: (res) => {
-        const body = res.data && typeof res.data === 'object' ? res.data : null;
-        if (!body || !isOk(body.code)) {
-          log('warn', place, 'getContract', body?.message);
-          return;
-        }
-        const result = body.result && typeof body.result === 'object' ? body.result : {};
-        const keys = new Set(Object.keys(optionsByKey));
-        const parent = config.mapParent ? config.mapParent(result.contract) : result.contract;
-        apply(parentFill(keys, parent ?? {}, config.parentKeys, config.emptyParentValue));
+        if (!parentLatest.isLatest(ticket)) return;
+        const lookup = parentLookupOf(res.statusCode, res.data);
+        if (lookup.outcome !== 'found') log('warn', place, 'getContract', lookup.outcome, res.data);
+        answer(lookup);
       },
-      fail: (e) => log('warn', place, 'getContract', e),
+      fail: (e) => {
+        log('warn', place, 'getContract', e);
+        if (parentLatest.isLatest(ticket)) answer({ outcome: 'failed' });
+      },
+    });
+  }
+
+  function getContract(contractSn: unknown): void {
+    lookupParent(contractSn, (lookup) => {
+      if (config.parentAnswer) return config.parentAnswer(page, lookup);
+      if (lookup.outcome !== 'found') return;
+      const keys = new Set(Object.keys(optionsByKey));
+      const parent = config.mapParent ? config.mapParent(lookup.parent) : lookup.parent;
+      apply(parentFill(keys, parent ?? {}, config.parentKeys, config.emptyParentValue));
     });
   }
 
@@ -304,6 +333,7 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
     },
     onPick: (row, key) => {
       formData.value[key] = row.contract_sn;
+      config.parentPicked?.(page, row);
       if (!row.offline) getContract(row.contract_sn);
       contractTyping.onPick();
     },
@@ -459,6 +489,7 @@ export function useContractFormPage(config: ContractPageConfig, query: ContractQ
     customerSearch,
     attendantSearch,
     getContract,
+    lookupParent,
     restoreLocalDraft,
     submitFormData: () => submit(false),
     validateAndGenerate,
