@@ -413,5 +413,11 @@ describe('payment and application requests', () => {
       flow_slug: 'purchase',
       title: '采购申请单-前台物资采购',
     });
+    const card = page
+      .locator(`${host(LIST)} [data-testid="flow-card"]`)
+      .filter({ hasText: '采购申请单-前台物资采购' });
+    await card.first().waitFor();
+    await animationsSettled(page);
+    await snap(page, 'request-purchase-listed');
   });
 });

@@ -90,8 +90,7 @@ function saveRequest(
   const id = Number(body.id);
   let record = body.id !== undefined && body.id !== '' ? own(user, state, id) : undefined;
   const storeId = textOf(values.store_id);
-  // the payment kinds have no customer: their subject names them
-  const customer = textOf(values.customer_name) || textOf(values.title);
+  const customer = textOf(values.customer_name);
   const status = draft ? 'NEW' : 'RUNNING';
   if (!record) {
     const nextId = list.reduce((m, w) => Math.max(m, w.id), 5000) + 1;
@@ -117,7 +116,8 @@ function saveRequest(
     list.unshift(record);
   }
   Object.assign(record, {
-    title: `${flowKinds[kind].title}-${customer}`,
+    // the payment kinds have no customer: their subject names them
+    title: `${flowKinds[kind].title}-${customer || textOf(values.title)}`,
     desc: [`<p>客户：${customer}</p>`, `<p>门店：${state.data.stores[storeId] ?? ''}</p>`],
     flow_status: status,
     flow_status_label: statusLabels[status],

@@ -1,7 +1,8 @@
 // Rules of the request forms that hold rows (compensation plans, referred contracts, payment
 // details): the rows a default stands for, whether a row holds anything, the required check of
-// "提交", the label of a chosen option, and the totals, summed in integer cents.
+// "提交", the label of a chosen option, and the totals (in integer cents, lib/money).
 import { isRecord, looseEqual, type FormItem, type FormItemOption } from '@/lib/formModel';
+import { sumCents } from '@/lib/money';
 import { log } from '@/platform/log';
 
 export type Row = Record<string, unknown>;
@@ -98,20 +99,10 @@ export function enumOptions(item: FormItem | undefined, key: string): FormItemOp
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
-// ---- money in integer cents
-
-/** A figure in cents; 0 for what reads as no number. */
-export function toCents(v: unknown): number {
-  if (typeof v !== 'number' && typeof v !== 'string') return 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-
 /** The sum of one field over the rows, summed in cents: 0.1 and 0.2 give 0.3. */
 export function rowsTotal(rows: unknown, key: string): number {
   if (!Array.isArray(rows)) return 0;
-  const cents = rows.reduce<number>((sum, r) => sum + (isRecord(r) ? toCents(r[key]) : 0), 0);
-  return cents / 100;
+  return sumCents(rows.map((r: unknown) => (isRecord(r) ? r[key] : undefined))) / 100;
 }
 
 /** Writes the total under `key` only when it differs, so an unchanged total stirs no watch. */
