@@ -66,6 +66,13 @@ async function openRoute(page: Page, url: string, route: string): Promise<void> 
   await waitForRoute(page, route);
 }
 
+/** Opens the signed-in manager's `n`-th saved request of `kind` for editing. */
+async function openSaved(page: Page, kind: string, n: number, route: string, handle: Handle): Promise<void> {
+  const saved = workflows.filter((w) => w.flow_slug === kind && w.staff_id === 1002)[n];
+  await openRoute(page, `${route}?id=${saved.id}`, route);
+  await formLoaded(page, handle);
+}
+
 /** Picks an option in a row's choice sheet. */
 async function pickOption(page: Page, row: Locator, label: string, option: string): Promise<void> {
   await field(row, label).locator('input').click();
@@ -136,10 +143,8 @@ describe('after-sale complaint', () => {
   it('a filled row asks before it goes, an empty one goes at once; saved rows of every shape open', async () => {
     const page = app.page;
     await signIn(page);
-    const mine = workflows.filter((w) => w.flow_slug === 'after-sale' && w.staff_id === 1002);
     // JSON text with a plan no option names
-    await openRoute(page, `${AFTER_SALE}?id=${mine[1].id}`, AFTER_SALE);
-    await formLoaded(page, afterSale);
+    await openSaved(page, 'after-sale', 1, AFTER_SALE, afterSale);
     expect(await page.title()).toBe('编辑售后客诉');
     const rows = rowsOf(page, AFTER_SALE, 'solutions');
     await expect.poll(() => rows.count()).toBe(2);
@@ -162,8 +167,7 @@ describe('after-sale complaint', () => {
 
     // text that is no JSON: one empty row
     await page.goBack();
-    await openRoute(page, `${AFTER_SALE}?id=${mine[2].id}`, AFTER_SALE);
-    await formLoaded(page, afterSale);
+    await openSaved(page, 'after-sale', 2, AFTER_SALE, afterSale);
     await expect.poll(() => rows.count()).toBe(1);
     expect(await field(rows.first(), '补偿方案').locator('input').inputValue()).toBe('');
   });
@@ -252,9 +256,7 @@ describe('commission rebate', () => {
   it('a saved request whose rows are "[]" shows no row; a typed name left unpicked is refused by 提交', async () => {
     const page = app.page;
     await signIn(page);
-    const mine = workflows.filter((w) => w.flow_slug === 'commission' && w.staff_id === 1002);
-    await openRoute(page, `${COMMISSION}?id=${mine[0].id}`, COMMISSION);
-    await formLoaded(page, commission);
+    await openSaved(page, 'commission', 0, COMMISSION, commission);
     expect(await page.title()).toBe('编辑返佣');
     // its store has no approvers
     await expect
