@@ -422,4 +422,31 @@ describe('payment and application requests', () => {
     await animationsSettled(page);
     await snap(page, 'request-purchase-listed');
   });
+
+  it('a saved payment shows its two invoice cards and saves them back as their addresses', async () => {
+    const page = app.page;
+    await login(app, '13800000001', page);
+    const saved = workflows.find((w) => w.flow_slug === 'pay' && w.staff_id === 1001)!;
+    await openRoute(page, `${PAYMENT}?id=${saved.flow_id}`, PAYMENT);
+    await formLoaded(page, payment, 'dep_id');
+    expect(await page.title()).toBe('编辑业务付款单');
+    await expect
+      .poll(() => payment.row(page, 'invoice').locator('[data-testid="invoice-card"]').count())
+      .toBe(2);
+    await payment.value(page, 'total_amount').toBe('20');
+    expect(await page.locator(`${host(PAYMENT)} [data-testid="relate-flows-entry"]`).count()).toBe(0);
+    await animationsSettled(page);
+    await expectAccessible(page, 'saved payment with invoices');
+    await snap(page, 'request-pay-edit');
+    await footer(page, PAYMENT, 'save').click();
+    await expectToast(page, '保存成功');
+    const [sent] = await saves('pay', 'draft');
+    const body = sent.body as { invoice: unknown[]; relate_flows: unknown[]; id: unknown };
+    expect(body.invoice).toEqual([
+      { url: expect.stringMatching(/\.pdf$/) },
+      { url: expect.stringMatching(/\.pdf$/) },
+    ]);
+    expect(body.relate_flows).toEqual([]);
+    expect(String(body.id)).toBe(String(saved.flow_id));
+  });
 });
