@@ -2,7 +2,7 @@
 // items, and a store's sale items to buy and to give.
 import { fail, ok } from '../envelope';
 import type { Router } from '../router';
-import { giftItems, packageItems, saleItems, upgradeItems } from '../seed/clubItems';
+import { giftItems, packageItems, saleItemRefusals, saleItems, upgradeItems } from '../seed/clubItems';
 
 const known = (table: Record<string, unknown>, id: string) => Object.hasOwn(table, id);
 
@@ -17,9 +17,15 @@ export default function register(r: Router): void {
     return known(upgradeItems, id) ? ok(structuredClone(upgradeItems[id])) : fail('门店不存在');
   });
 
-  r.api('POST', 'sale-item/:store', ({ params }) =>
-    known(saleItems, params.store) ? ok(structuredClone(saleItems[params.store])) : fail('门店不存在'),
-  );
+  const sale = (store: string) =>
+    known(saleItemRefusals, store)
+      ? fail(saleItemRefusals[store])
+      : known(saleItems, store)
+        ? ok(structuredClone(saleItems[store]))
+        : fail('门店不存在');
+  // "sale-item/" with no store id behind it
+  r.api('POST', 'sale-item', () => sale(''));
+  r.api('POST', 'sale-item/:store', ({ params }) => sale(params.store));
 
   r.api('POST', 'sale-item/:store/gift', ({ params }) =>
     known(giftItems, params.store) ? ok(structuredClone(giftItems[params.store])) : fail('门店不存在'),

@@ -1,8 +1,9 @@
 // Customers and leads of the user's stores: search, quick tabs and the drawer's filters, a page
-// at a time, with the maps the list's tabs and drawer are built from.
+// at a time, with the maps the list's tabs and drawer are built from; and the lead form (leadForm.ts).
 import { ok } from '../envelope';
 import type { UserRecord } from '../records';
 import type { Router } from '../router';
+import registerLeadForm from './leadForm';
 import {
   channelLabels,
   followLabels,
@@ -74,6 +75,7 @@ function list<R extends Row>(kind: Kind<R>, all: R[], user: UserRecord, input: R
 }
 
 export default function register(r: Router): void {
+  registerLeadForm(r);
   for (const kind of kinds) {
     r.api('POST', kind.path, ({ input, state, user, origin }) => {
       const { data, page, more, total } = list(kind, kind.rows(state.data), user, input);

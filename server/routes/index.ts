@@ -11,6 +11,7 @@ import customer from './customer';
 import datav from './datav';
 import files from './files';
 import forms from './forms';
+import income from './income';
 import message from './message';
 import oss from './oss';
 import questionnaire from './questionnaire';
@@ -44,4 +45,5 @@ export const routeModules: ((r: Router) => void)[] = [
   customer,
   questionnaire,
   clubItems,
+  income,
 ];

@@ -30,6 +30,7 @@ const entryPages = [
   'workflow/businessPayment?flowSlug=purchase',
   'workflow/businessPayment?flowSlug=car-apply',
   'income/addIncomeForm',
+  'income/list',
   'customer/addCustomer',
   'visit/addVisit',
 ].map((p) => `/pages/${p}`);

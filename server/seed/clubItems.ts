@@ -138,17 +138,17 @@ export const upgradeItems: Record<string, SampleFormItem[]> = {
 interface SaleGoods {
   id: number;
   name: string;
-  price: number | string;
+  price?: number | string;
   unit: string;
   sku?: string;
 }
 interface SaleCategory {
   cate_name: string;
   top_level_cate_id: number;
-  goods_list: SaleGoods[];
+  goods_list?: SaleGoods[];
 }
 
-const repair: SaleCategory = {
+const repair: Required<SaleCategory> = {
   cate_name: '产后修复',
   top_level_cate_id: 5,
   goods_list: [
@@ -177,8 +177,19 @@ export const saleItems: Record<string, SaleCategory[]> = {
     },
   ],
   '27': [babyGoods],
-  '8': [],
+  // a category that lists no goods at all, and an item without a price
+  '8': [
+    { cate_name: '门店服务', top_level_cate_id: 11 },
+    {
+      cate_name: '增值服务',
+      top_level_cate_id: 13,
+      goods_list: [{ id: 1301, name: '上门催乳', unit: '次' }],
+    },
+  ],
 };
+
+/** Store ids whose sale items the server refuses, with its message ("" for none); "" is no store. */
+export const saleItemRefusals: Record<string, string> = { '': '请先选择门店', '99': '' };
 
 /** Goods given, per store. */
 export const giftItems: Record<string, SaleCategory[]> = {

@@ -119,6 +119,13 @@ const entries: Entry[] = [
     pageKey: 'addIncomeForm',
   },
   {
+    ...tabs.income,
+    title: '收款直报列表',
+    desc: '查看与审核收款直报',
+    route: '/pages/income/list',
+    pageKey: 'list',
+  },
+  {
     ...tabs.customer,
     title: '新增客资线索',
     desc: '登记新的客户线索',

@@ -154,7 +154,8 @@ export const customers: CustomerRecord[] = Array.from({ length: COUNT }, (_, i) 
     ...shared(i, 7000),
     follows,
     follows_label: followLabels[String(follows)],
-    mobile: i === 1 || i === 5 ? '' : `139${String(10000000 + i * 7919).slice(-8)}`,
+    // row 8 is the signer of a sample contract: a lead with her number is a repeat
+    mobile: i === 1 || i === 5 ? '' : i === 8 ? '13900001111' : `139${String(10000000 + i * 7919).slice(-8)}`,
     weixin: i === 2 || i === 5 ? '' : `wx_mom${i}`,
     created_at: timeOf(i),
     seller_name: sellers[i % sellers.length],

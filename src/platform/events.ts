@@ -14,6 +14,8 @@ export type AppEvents = {
   refreshContractList: unknown;
   /** the request list reloads from page 1 */
   refreshWorkflowList: unknown;
+  /** the income report list reloads from page 1 */
+  refreshIncomeList: unknown;
   /** the customer list shows this kind ("kz" or "xs"), reloading when forced */
   refreshCustomerList: EventArgs<[kind?: unknown, force?: unknown]>;
 };

@@ -1,26 +1,19 @@
-// What the item renderer draws for each kind of item, besides the field and label it keeps.
-// Bodies stand in the field's control place; each takes {item, modelValue, disabled} (the upload
-// kinds also ossData) and emits "update:modelValue" with the value to write and "fieldEvent"
-// (name, payload, extra) for what the item's handlers hear. Pop-ups open from a select field;
-// each takes {item, modelValue, open} and emits "update:modelValue", "update:open", "pick"
-// (value, option, previous) for a confirmed choice and "fieldEvent".
+// What the item renderer draws for the kinds whose control keeps state of its own, besides the
+// field and label it keeps (the kinds whose control keeps none it draws itself). Bodies stand in
+// the field's control place; each takes {item, modelValue, disabled} (the upload kinds also
+// ossData) and emits "update:modelValue" with the value to write and "fieldEvent" (name, payload,
+// extra) for what the item's handlers hear. Pop-ups open from a select field; each takes {item,
+// modelValue, open} and emits "update:modelValue", "update:open", "pick" (value, option,
+// previous) for a confirmed choice and "fieldEvent".
 import type { Component } from 'vue';
 import itemCalendar from './itemCalendar.vue';
-import itemCheckbox from './itemCheckbox.vue';
 import itemDateTime from './itemDateTime.vue';
-import itemNumberBox from './itemNumberBox.vue';
 import itemPicker from './itemPicker.vue';
-import itemRadio from './itemRadio.vue';
 import itemRelateFlows from './itemRelateFlows.vue';
-import itemSwitch from './itemSwitch.vue';
 import itemUploadFile from './itemUploadFile.vue';
 import itemUploadImage from './itemUploadImage.vue';
 
 export const formItemBodies: Record<string, Component> = {
-  radio: itemRadio,
-  checkbox: itemCheckbox,
-  switch: itemSwitch,
-  numberBox: itemNumberBox,
   uploadImage: itemUploadImage,
   uploadFile: itemUploadFile,
   invoice: itemUploadFile,

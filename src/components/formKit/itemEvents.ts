@@ -3,7 +3,7 @@
 // per item, so that an item makes the listeners of the kind it is and nothing more.
 import { isRecord, looseEqual, type FormData, type FormItem, type FormItemOption } from '@/lib/formModel';
 import { log } from '@/platform/log';
-import { titleShows } from './itemSettings';
+import { titleShows, titleValue } from './itemSettings';
 import { lowerFirst, setShown, writeValue } from './itemValues';
 
 export type Handler = (...args: unknown[]) => unknown;
@@ -123,6 +123,13 @@ export function onTitleCheck(s: ItemState, v: unknown): void {
     if (isRecord(other) && other.key && keys.has(other.key)) setShown(other, shown);
   const list = findHandler(s, 'formItemTitleCheckChange');
   if (list) call(list, v, t);
+}
+
+/** The title's check box ticked or cleared: its value is written, then it shows or hides. */
+export function onTitleChecked(s: ItemState, checked: boolean): void {
+  const v = titleValue(itemOf(s), checked);
+  writeItem(s, v);
+  onTitleCheck(s, v);
 }
 
 export function onTitleBtn(s: ItemState, e: Event): void {

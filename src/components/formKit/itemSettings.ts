@@ -1,6 +1,6 @@
 // The settings each kind of form item derives from its record, with their defaults: plain
 // functions, so an item keeps no reactive state for kinds it is not.
-import type { StyleValue } from 'vue';
+import { toRaw, type StyleValue } from 'vue';
 import type { FieldType } from 'vant';
 import { looseEqual, recordEntries, type FormItem, type FormItemOption } from '@/lib/formModel';
 import { calendarText, choiceText, iconName, isChanged } from './itemValues';
@@ -43,22 +43,26 @@ function asText(value: unknown): string {
   return value === undefined || value === null || typeof value === 'object' ? '' : String(value);
 }
 
-/** An "input" item: the field is the control. */
+/** An "input" item: the field is the control. Settings the item lacks are left out. */
 export function inputField(item: FormItem, value: unknown): FieldSettings {
   const kind = INPUT_KINDS.has(item.inputType ?? '') ? (item.inputType as FieldType) : 'text';
-  const textarea = kind === 'textarea';
-  return {
+  const out: FieldSettings = {
     modelValue: asText(value),
     type: kind,
     readonly: false,
     placeholder: item.placeholder || '请输入',
-    maxlength: item.maxlength ?? (item.inputType === 'number' ? 9 : undefined),
     showWordLimit: !!item.showWordLimit,
-    autosize: textarea ? !!item.autoHeight : undefined,
-    rows: textarea ? 2 : undefined,
     rightIcon: iconName(item.rightIcon),
-    style: item.style,
   };
+  const maxlength = item.maxlength ?? (item.inputType === 'number' ? 9 : undefined);
+  if (maxlength !== undefined) out.maxlength = maxlength;
+  if (kind === 'textarea') {
+    out.autosize = !!item.autoHeight;
+    out.rows = 2;
+  }
+  // the field hands a style on to its root: only one the item has
+  if (item.style !== undefined && item.style !== null) out.style = item.style;
+  return out;
 }
 
 /** The text a select field shows for its value. */
@@ -144,14 +148,30 @@ export function titleValue(item: FormItem, checked: boolean): unknown {
   return checked ? (item.activeValue ?? true) : (item.inactiveValue ?? false);
 }
 
+// Fields that no drawing reads: the form checks the rules, and events look up the handler names
+// in the record itself. Reading them would only make the item follow them (and wrap them).
+const UNDRAWN: ReadonlySet<string> = new Set(['rules', 'emits']);
+
 /**
  * The fields an item has, read in one pass through its record: whoever draws from the copy
  * follows each field present and the adding of others, and not every setting the item lacks.
  */
+/** Follows a field of a reactive record without reading it: asking whether it is there will do. */
+const follow = (record: object, key: string): boolean => key in record;
+
 export function itemFields(item: FormItem): FormItem {
-  const out: FormItem = {};
-  // the record's own keys in one read (which follows keys coming and going), then each field
-  for (const key of Reflect.ownKeys(item)) if (typeof key === 'string') out[key] = item[key];
+  const raw = toRaw(item);
+  // one compact copy of the values, then each field followed: plain values by asking whether the
+  // record has them (which follows their changes without reading them again), records and lists
+  // through the reactive record, so that what lies inside them is followed too
+  const out: FormItem = { ...raw };
+  // the record's own keys in one read follow keys coming and going
+  for (const key of Reflect.ownKeys(item)) {
+    if (typeof key !== 'string' || UNDRAWN.has(key)) continue;
+    const value = raw[key];
+    if (value !== null && typeof value === 'object') out[key] = item[key];
+    else follow(item, key);
+  }
   return out;
 }
 
@@ -167,8 +187,12 @@ function memo<T>(table: Map<string, T>, key: string, make: () => T): T {
   }
   return v;
 }
-const cellStyles = new Map<string, string>();
+const cellStyles = new Map<string, Record<string, string>>();
+// the cells of almost every item, looked up without making a key
+const FULL_HALF = { '--cfi-span': '100%', '--cfi-md': '50%' };
+const FULL_FULL = { '--cfi-span': '100%', '--cfi-md': '100%' };
 const cellClasses = new Map<string, string>();
+const plainCellClasses = new Map<string, string>();
 
 /**
  * The cell of an item in the 24-column grid (narrow and wide screens), the gap below it, and
@@ -182,10 +206,18 @@ export function cellStyle(item: FormItem, modeClass: string): StyleValue {
   const hidden = item.show !== true;
   const a = (Number(narrow) / 24) * 100;
   const b = (Number(wide) / 24) * 100;
-  const vars = memo(cellStyles, `${a}|${b}|${+hidden}`, () => {
-    const span = `--cfi-span: ${a}%; --cfi-md: ${b}%;`;
-    return hidden ? `${span} display: none;` : span;
-  });
+  // a record rather than style text: the item's cell is merged with its key, and a merge would
+  // take a text apart again
+  const vars =
+    a === 100 && !hidden && (b === 50 || b === 100)
+      ? b === 50
+        ? FULL_HALF
+        : FULL_FULL
+      : memo(cellStyles, `${a}|${b}|${+hidden}`, () => {
+          const span: Record<string, string> = { '--cfi-span': `${a}%`, '--cfi-md': `${b}%` };
+          if (hidden) span.display = 'none';
+          return span;
+        });
   // a gap from the server is set as a value of its own, never spliced into the style text
   return mb && mb !== '1px' ? [vars, { marginBottom: mb }] : vars;
 }
@@ -195,6 +227,7 @@ export function cellClass(item: FormItem, modeClass: string): string {
   const line = item.marginBottom === '1px';
   const disabled = !!item.disabled;
   const card = modeClass === 'card';
+  if (!line && !disabled && !card) return memo(plainCellClasses, type, () => `cfi cfi--${type}`);
   return memo(cellClasses, `${+line}${+disabled}${+card}${type}`, () => {
     let out = `cfi cfi--${type}`;
     if (line) out += ' cfi--line';
@@ -244,6 +277,13 @@ export const labelAlign = (item: FormItem, value: unknown, form: LabelForm): 'to
   labelPlace(item, form.labelPosition) === 'top' || listOnTop(item, labelKind(item, value, form) > 0)
     ? 'top'
     : 'left';
+
+// A class on each choice only where the item asks for one: the control hands it down to its root.
+const NO_ATTRS = {};
+export const choiceAttrs = (item: FormItem): Record<string, unknown> =>
+  item.customClass || item.border
+    ? { class: [item.customClass, { 'cfi-choice--border': item.border }] }
+    : NO_ATTRS;
 
 /** Kinds other than inputs and select fields draw their control in the field. */
 export const drawsBody = (item: FormItem): boolean => item.type !== 'input' && !isSelectType(item.type ?? '');

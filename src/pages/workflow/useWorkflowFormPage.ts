@@ -100,6 +100,8 @@ export interface WorkflowFormConfig {
   contractSearch: ContractSearchConfig | null;
   /** "保存" and the dimmed "提交"; false: "关闭" and an always offered "提交" */
   draftButton: boolean;
+  /** the form shows and "提交" posts also when the description failed to load (the lead form) */
+  postUnloaded?: boolean;
   save: SaveConfig;
   /** handlers replayed in restoring mode after the form is built and after "继续" */
   replay?: string[];
@@ -374,8 +376,8 @@ export function useWorkflowFormPage(config: WorkflowFormConfig, query: WorkflowF
 
   function saveForm(mode: SaveMode): Promise<void> {
     if (config.beforeSave && !config.beforeSave(mode, page)) return Promise.resolve();
-    // with no form loaded there is nothing to post
-    if (!loaded.value) return Promise.resolve();
+    // with no form loaded there is nothing to post, unless the server is to judge the empty record
+    if (!loaded.value && !config.postUnloaded) return Promise.resolve();
     const texts = SAVE_TEXTS[mode];
     return run(
       () => {
@@ -472,6 +474,23 @@ function savedIdOf(result: unknown): unknown {
 
 const WORKFLOW = '/qvapi/workflow';
 
+/** The contract search of the request pages (and the lead form): the typed text and the form's store. */
+export function workflowContractSearch(
+  failText: string,
+  pickMap: PickMap,
+  extra: Record<string, unknown> = {},
+): ContractSearchConfig {
+  return {
+    request: (q, data) => ({
+      url: `${WORKFLOW}/search-contract`,
+      data: { q, store_id: data.store_id ?? '', ...extra },
+    }),
+    failText,
+    pickMap,
+    replayStore: true,
+  };
+}
+
 /** The description, chain, search and save of a request kind under "/qvapi/workflow/". */
 export function requestKind(kind: string, emitSaved: () => void) {
   return {
@@ -483,19 +502,7 @@ export function requestKind(kind: string, emitSaved: () => void) {
       noValueText: '选择门店获取流程',
       noChainText: '门店未配置审批流程',
     }),
-    search: (
-      failText: string,
-      pickMap: PickMap,
-      extra: Record<string, unknown> = {},
-    ): ContractSearchConfig => ({
-      request: (q, data) => ({
-        url: `${WORKFLOW}/search-contract`,
-        data: { q, store_id: data.store_id ?? '', ...extra },
-      }),
-      failText,
-      pickMap,
-      replayStore: true,
-    }),
+    search: workflowContractSearch,
     save: (): SaveConfig => ({
       url: (mode) => apiPath(WORKFLOW, kind, 'save', mode),
       emit: emitSaved,
