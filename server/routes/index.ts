@@ -22,6 +22,7 @@ import visit from './visit';
 import workflow from './workflow';
 import workflowForm from './workflowForm';
 import workflowActions from './workflowActions';
+import workflowRows from './workflowRows';
 
 export const routeModules: ((r: Router) => void)[] = [
   standin,
@@ -29,8 +30,10 @@ export const routeModules: ((r: Router) => void)[] = [
   user,
   oss,
   files,
-  workflow,
+  // before the request list's routes: "workflow/invoice/edit/" is the edit path of the kind "invoice"
   workflowForm,
+  workflowRows,
+  workflow,
   workflowActions,
   // before the preview form's routes: it serves the contract paths they share
   contract,

@@ -27,6 +27,8 @@ const entryPages = [
   'workflow/afterSale',
   'workflow/returnCommission',
   'workflow/businessPayment',
+  'workflow/businessPayment?flowSlug=purchase',
+  'workflow/businessPayment?flowSlug=car-apply',
   'income/addIncomeForm',
   'income/list',
   'customer/addCustomer',
@@ -57,7 +59,7 @@ describe('user record', () => {
       [4, '客户'],
     ]);
     for (const b of buttons) {
-      expect(b.url.endsWith('/' + b.pageKey)).toBe(true);
+      expect(b.url.split('?')[0].endsWith('/' + b.pageKey)).toBe(true);
       expect(b.desc).not.toBe('');
     }
   });

@@ -16,6 +16,7 @@ import {
   savedRefund,
   saveTriggers,
 } from '../seed/workflowForms';
+import { rowSavedValues } from '../seed/rowForms';
 import { flowKinds, resultLabels, statusLabels, workflows, type WorkflowRecord } from '../seed/workflows';
 import { workflowsOf } from './workflow';
 
@@ -32,6 +33,7 @@ function savedValues(state: State): Map<number, Record<string, unknown>> {
     const income = first('hs-income');
     if (refund) map.set(refund.id, structuredClone(savedRefund));
     if (income) map.set(income.id, structuredClone(savedIncome));
+    for (const [id, values] of rowSavedValues(workflows)) map.set(id, structuredClone(values));
     valuesByDataSet.set(state.data, map);
   }
   return map;
@@ -48,8 +50,9 @@ function describe(kind: string, values: Record<string, unknown> | undefined) {
   return items;
 }
 
+/** The user's own request, by its `id` or its `flow_id`. */
 function own(user: UserRecord, state: State, id: number): WorkflowRecord | undefined {
-  return workflowsOf(state).find((w) => w.id === id && w.staff_id === user.id);
+  return workflowsOf(state).find((w) => (w.id === id || w.flow_id === id) && w.staff_id === user.id);
 }
 
 function refusal(body: Record<string, unknown>) {
@@ -113,7 +116,8 @@ function saveRequest(
     list.unshift(record);
   }
   Object.assign(record, {
-    title: `${flowKinds[kind].title}-${customer}`,
+    // the payment kinds have no customer: their subject names them
+    title: `${flowKinds[kind].title}-${customer || textOf(values.title)}`,
     desc: [`<p>客户：${customer}</p>`, `<p>门店：${state.data.stores[storeId] ?? ''}</p>`],
     flow_status: status,
     flow_status_label: statusLabels[status],

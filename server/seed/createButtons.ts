@@ -1,6 +1,7 @@
 import type { CreateButton } from '../records';
 
-type Entry = Omit<CreateButton, 'icon' | 'url'> & { route: string };
+/** `key` names an entry where several open one page with different queries (default its `pageKey`). */
+type Entry = Omit<CreateButton, 'icon' | 'url'> & { route: string; key?: string };
 
 const tabs = {
   contract: { tabName: '合同', tabOrder: 1 },
@@ -95,6 +96,22 @@ const entries: Entry[] = [
     pageKey: 'businessPayment',
   },
   {
+    ...tabs.request,
+    title: '采购申请单',
+    desc: '申请采购物资',
+    route: '/pages/workflow/businessPayment?flowSlug=purchase',
+    pageKey: 'businessPayment',
+    key: 'businessPayment-purchase',
+  },
+  {
+    ...tabs.request,
+    title: '用车申请',
+    desc: '申请公务用车',
+    route: '/pages/workflow/businessPayment?flowSlug=car-apply',
+    pageKey: 'businessPayment',
+    key: 'businessPayment-car-apply',
+  },
+  {
     ...tabs.income,
     title: '收款直报',
     desc: '上报收到的款项',
@@ -124,18 +141,20 @@ const entries: Entry[] = [
   },
 ];
 
-export const allPageKeys = entries.map((e) => e.pageKey);
+const keyOf = (e: Entry) => e.key ?? e.pageKey;
 
-/** The create buttons for the given entry pages, in the order given. */
-export function createButtons(pageKeys: string[]): CreateButton[] {
-  return pageKeys.map((key) => {
-    const entry = entries.find((e) => e.pageKey === key);
+export const allPageKeys = entries.map(keyOf);
+
+/** The create buttons for the given entries, in the order given. */
+export function createButtons(keys: string[]): CreateButton[] {
+  return keys.map((key) => {
+    const entry = entryPage(key);
     if (!entry) throw new Error(`no entry page ${key}`);
-    const { route, ...rest } = entry;
+    const { route, key: _key, ...rest } = entry;
     return { ...rest, url: route, icon: `/files/icons/${key}.svg` };
   });
 }
 
-export function entryPage(pageKey: string): Entry | undefined {
-  return entries.find((e) => e.pageKey === pageKey);
+export function entryPage(key: string): Entry | undefined {
+  return entries.find((e) => keyOf(e) === key);
 }

@@ -3,6 +3,7 @@
 import type { SampleFormItem } from './forms';
 import { input, required } from './contractForms';
 import { stores } from './stores';
+import { rowForms } from './rowForms';
 
 const storeOptions = Object.entries(stores).map(([value, label]) => ({ value, label }));
 const number = (key: string, label: string, extra: SampleFormItem = {}): SampleFormItem =>
@@ -113,6 +114,7 @@ export function incomeForm(): SampleFormItem[] {
 export const requestForms: Record<string, () => SampleFormItem[]> = {
   'hscontract-refund': refundForm,
   'hs-income': incomeForm,
+  ...rowForms,
 };
 
 /** A contract as the request search finds it; every field but the number may be missing. */
@@ -132,6 +134,10 @@ export const requestContracts: ContractSuggestion[] = [
     collected_money: '36800.00',
     package_name: '28天尊享套餐',
     total_price: '46800.00',
+    customer_id: 9101,
+    customer_channel: '老带新',
+    store_name: 'Merisol杭州西湖店',
+    customer_name: '王丽华',
   },
   {
     id: 7102,
@@ -145,6 +151,9 @@ export const requestContracts: ContractSuggestion[] = [
     collected_money: '20000.00',
     package_name: '42天套餐',
     // neither a total nor a completed signing yet
+    customer_id: 9102,
+    customer_channel: '线上推广',
+    store_name: 'Merisol杭州西湖店',
   },
   {
     id: 7103,

@@ -71,6 +71,8 @@ export interface ContractSearchConfig {
   pickMap: PickMap;
   /** a pick replays `handleStoreIdChange` with the contract's store, in restoring mode */
   replayStore: boolean;
+  /** what a pick writes, where it is not the number, the id and the map's fields */
+  pick?: (row: SuggestionRow) => Record<string, unknown>;
 }
 
 export interface SaveConfig {
@@ -91,8 +93,8 @@ export interface WorkflowFormConfig {
   page: string;
   /** the title after "新增" or "编辑" */
   titleName: string;
-  /** GET of the description, and where its items stand in the answer's result */
-  description: (id: unknown) => RequestSpec;
+  /** GET of the description (null: none can be asked for), and where its items stand in the answer's result */
+  description: (id: unknown) => RequestSpec | null;
   items?: (result: unknown) => unknown;
   chain: ChainConfig | null;
   contractSearch: ContractSearchConfig | null;
@@ -271,10 +273,15 @@ export function useWorkflowFormPage(config: WorkflowFormConfig, query: WorkflowF
   // ---- load
 
   function loadFormOptions(): Promise<boolean> {
+    const spec = config.description(requestId.value);
+    if (!spec) {
+      showToast('获取表单字段异常');
+      return Promise.resolve(false);
+    }
     showLoading({ title: '加载中', mask: true });
     let ok = false;
     return apiCall({
-      ...config.description(requestId.value),
+      ...spec,
       success: (res) => {
         const body = bodyOf(res.data);
         if (!okOrToast(body, '获取表单字段异常')) return;
@@ -349,7 +356,7 @@ export function useWorkflowFormPage(config: WorkflowFormConfig, query: WorkflowF
       // a pick right after a store change keeps its number
       timers.clear(clearTimer);
       clearTimer = null;
-      apply(contractPick(row, c.pickMap));
+      apply(c.pick ? c.pick(row) : contractPick(row, c.pickMap));
       if (c.replayStore) handlers.handleStoreIdChange?.(pickStore(row, formData.value), {}, undefined, true);
       typing.onPick();
     },
