@@ -17,6 +17,7 @@ import user from './user';
 import workflow from './workflow';
 import workflowForm from './workflowForm';
 import workflowActions from './workflowActions';
+import workflowDetail from './workflowDetail';
 
 export const routeModules: ((r: Router) => void)[] = [
   standin,
@@ -27,6 +28,7 @@ export const routeModules: ((r: Router) => void)[] = [
   workflow,
   workflowForm,
   workflowActions,
+  workflowDetail,
   // before the preview form's routes: it serves the contract paths they share
   contract,
   forms,
