@@ -47,3 +47,26 @@ export function uploadCommentFile(
   );
   return postObjectUpload(policy, commentObjectKey(policy.key, userId, name, now), { path: file.path, name });
 }
+
+/**
+ * Uploads a pick one image after another, each address kept as soon as it is stored; the first
+ * failure stops the pick. Resolves whether every image went up.
+ */
+export async function uploadPick<F>(
+  files: F[],
+  upload: (file: F) => Promise<string>,
+  keep: (address: string) => void,
+  around: { before(): void; after(): void },
+): Promise<boolean> {
+  for (const file of files) {
+    around.before();
+    try {
+      keep(await upload(file));
+    } catch {
+      return false;
+    } finally {
+      around.after();
+    }
+  }
+  return true;
+}
