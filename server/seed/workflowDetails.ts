@@ -85,7 +85,10 @@ function incomeItems(w: WorkflowRecord): DetailItem[] {
   ];
   return [
     title('收款信息'),
-    text('income_type', '收款类型', w.id % 2 ? '产康收款' : '尾款', { type: 'select', options }),
+    text('income_type', '收款类型', Math.floor(w.id / 4) % 2 ? '产康收款' : '尾款', {
+      type: 'select',
+      options,
+    }),
     text('chankang_cate', '产康类别', '产后修复', { show: false }),
     text('income_amount', '收款金额', '6800.00'),
   ];

@@ -14,7 +14,7 @@ const detail = (over: Record<string, unknown> = {}, data: unknown[] = []) => ({
   data,
   ...over,
 });
-const byKey = (items: { key?: string }[], key: string) => items.find((i) => i.key === key)!;
+const byKey = <T extends { key?: string }>(items: T[], key: string): T => items.find((i) => i.key === key)!;
 
 describe('prepareDetail', () => {
   it('puts the copyable request number first and takes kind and id from the route', () => {
