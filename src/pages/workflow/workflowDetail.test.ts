@@ -126,7 +126,7 @@ describe('prepareDetail', () => {
       if (on) {
         expect(item.defaultValue).toEqual(['http://h/a.pdf', 'http://h/b.pdf']);
         expect(item._defaultValue).toEqual(['http://h/a.pdf', 'http://h/b.pdf']);
-        expect(item._dataMap!['http://h/b.pdf']).toEqual(invoices[1]);
+        expect((item._dataMap as Record<string, unknown>)['http://h/b.pdf']).toEqual(invoices[1]);
         expect(item._data).not.toBe(invoices);
       } else expect(item.defaultValue).toBe(invoices);
     });
