@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { workflows } from '../server/seed/workflows';
 import { expectAccessible } from './axe';
-import { login, useApp, waitForRoute } from './harness';
+import { PHONE_CONTEXT, login, useApp, waitForRoute } from './harness';
 
 const ctx = useApp();
 const ROUTE = 'pages/workflow/detail';
@@ -19,15 +19,7 @@ const AGENTS = {
 const request = workflows.find((w) => w.staff_id === 1001 && w.flow_status === 'COMPLETED')!;
 
 async function openBox(userAgent: string): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await ctx.app.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent,
-  });
+  const context = await ctx.app.browser.newContext({ ...PHONE_CONTEXT, userAgent });
   const page = await context.newPage();
   await login(ctx.app, '13800000001', page);
   await page.goto(`${ctx.app.url}/#/${ROUTE}?id=${request.flow_id}&type=${request.flow_slug}`);
