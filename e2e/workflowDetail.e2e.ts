@@ -7,6 +7,7 @@ import { makePng } from '../server/samples/png';
 import { workflows } from '../server/seed/workflows';
 import { expectAccessible } from './axe';
 import { expectToast } from './contractHelpers';
+import { toastsGone } from './listPages';
 import { animationsSettled, login, snap, useApp, waitForRoute, type RequestLogEntry } from './harness';
 
 const ctx = useApp();
@@ -51,6 +52,7 @@ describe('request detail', () => {
     const w = payOf(1001, 'RUNNING', '', 1001);
     const page = await openDetail('13800000002', `id=${w.flow_id}&type=pay`);
     const host = top(page);
+    await toastsGone(page);
     await animationsSettled(page);
     await snap(page, 'workflow-detail');
     expect(await host.locator('[data-testid="detail-footer"] button').allTextContents()).toEqual([
@@ -68,6 +70,8 @@ describe('request detail', () => {
     expect(await value('period')).toBe('2025-07-01至2025-07-15');
     expect(await value('days')).toBe('2025-07-01、2025-07-03、2025-07-05');
     expect(await value('channels')).toBe('朋友圈、小红书');
+    expect(await value('memo')).toBe('<b>加急</b><img src="x" onerror="window.__pwned=1">');
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     // shown by the checked title above it; a hidden item stays away
     expect(await value('urgent_reason')).toBe('活动下周开始');
     expect(await host.locator('[data-key="hidden"]').count()).toBe(0);
@@ -88,6 +92,51 @@ describe('request detail', () => {
       await snap(page, `workflow-detail-${y}`);
     }
     await expectAccessible(page, 'request detail');
+  });
+
+  it('shows refund days, the income category, compensation plans and contracts by their rules', async () => {
+    // what the adviser sees: the requests of store 12 that have left the draft state
+    const kinds = (slug: string) =>
+      workflows.filter((w) => w.flow_slug === slug && w.store_id === '12' && w.flow_status !== 'NEW');
+    const refunds = kinds('hscontract-refund');
+    const shortened = refunds.find((w) => w.id % 3 !== 2)!;
+    const plain = refunds.find((w) => w.id % 3 === 2)!;
+    const page = await openDetail('13800000001', `id=${shortened.flow_id}&type=hscontract-refund`);
+    const open = async (w: (typeof workflows)[number]) => {
+      await page.goto(`${ctx.app.url}/#/${ROUTE}?id=${w.flow_id}&type=${w.flow_slug}`);
+      await waitForRoute(page, ROUTE);
+      await top(page).locator('[data-testid="detail-card"]').first().waitFor();
+      return top(page);
+    };
+    let host = top(page);
+    expect(await host.locator('[data-key="refund_home_days"]').count()).toBe(1);
+    expect(await host.textContent()).toContain('减少天数');
+    host = await open(plain);
+    expect(await host.locator('[data-key="refund_home_days"]').count()).toBe(0);
+    expect(await host.textContent()).toContain('退单详情');
+
+    const incomes = kinds('hs-income');
+    const kangs = incomes.filter((w) => Math.floor(w.id / 4) % 2 === 1);
+    host = await open(kangs[0]);
+    expect(await host.locator('[data-key="chankang_cate"]').count()).toBe(1);
+    host = await open(incomes.find((w) => !kangs.includes(w))!);
+    expect(await host.locator('[data-key="chankang_cate"]').count()).toBe(0);
+
+    host = await open(kinds('after-sale')[0]);
+    const plans = host.locator('[data-kind="solutions"] [data-testid="field-block"]');
+    expect(await plans.count()).toBe(3);
+    expect(await plans.nth(0).textContent()).toContain('退款');
+    expect(await plans.nth(1).textContent()).toContain('9');
+    await toastsGone(page);
+    await animationsSettled(page);
+    await snap(page, 'workflow-detail-after-sale');
+    await expectAccessible(page, 'after-sale detail');
+
+    host = await open(kinds('commission')[0]);
+    const contracts = host.locator('[data-kind="contracts"] [data-testid="field-block"]');
+    expect(await contracts.count()).toBe(2);
+    expect(await contracts.nth(1).textContent()).toContain('客户姓名：-');
+    await snap(page, 'workflow-detail-commission');
   });
 
   it('approves from the footer and goes back to a reloaded list', async () => {
@@ -262,6 +311,7 @@ describe('request detail', () => {
     expect(await related.locator('[data-testid="detail-footer"]').count()).toBe(0);
     expect(await related.locator('[data-testid="detail-menu"]').count()).toBe(0);
     expect(page.url()).toContain('hideBtn=1');
+    await toastsGone(page);
     await snap(page, 'workflow-detail-related');
     await expectAccessible(page, 'related request');
   });

@@ -160,6 +160,8 @@ function paymentItems(w: WorkflowRecord, others: WorkflowRecord[], origin: strin
     text('amount', '付款金额', '12800.00'),
     text('zero', '优惠金额', 0),
     text('nothing', '备注', ''),
+    // server texts render as text
+    text('memo', '附言', '<b>加急</b><img src="x" onerror="window.__pwned=1">'),
     text('missing', '说明', null),
     text('agreed', '已盖章', true),
     text('refused', '已开票', false),
