@@ -47,6 +47,16 @@ function assertStandinBuild(): void {
     );
 }
 
+/** The phone every test drives: 390x844 in China. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
 export async function startApp(): Promise<AppHandle> {
   assertStandinBuild();
   const server = await startServer({ port: 0, host: '127.0.0.1', quiet: true });
@@ -62,14 +72,7 @@ export async function startApp(): Promise<AppHandle> {
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const control = async <T>(path: string, body: unknown = {}): Promise<T> => {
     const res = await fetch(server.url + path, {

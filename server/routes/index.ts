@@ -23,6 +23,7 @@ import workflow from './workflow';
 import workflowForm from './workflowForm';
 import workflowActions from './workflowActions';
 import workflowRows from './workflowRows';
+import workflowDetail from './workflowDetail';
 
 export const routeModules: ((r: Router) => void)[] = [
   standin,
@@ -35,6 +36,7 @@ export const routeModules: ((r: Router) => void)[] = [
   workflowRows,
   workflow,
   workflowActions,
+  workflowDetail,
   // before the preview form's routes: it serves the contract paths they share
   contract,
   forms,

@@ -49,3 +49,34 @@ export function setMessageRead(uuid: string): void {
     fail: (err) => log('warn', 'lib/API.ts setMessageRead', 'set-status fail', err),
   });
 }
+
+/** A staff member as "org/staff-list" sends one; `nickName` when asked for. */
+export interface StaffRecord {
+  id: number | string;
+  name: string;
+  nickName?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The staff on duty. With `nameKey` every record gets that field holding its `name`. False when
+ * the server refuses or cannot be reached.
+ */
+export async function fetchStaffList(nameKey?: string): Promise<StaffRecord[] | false> {
+  try {
+    const res = await apiRequest<{ staff_list?: unknown }>({ url: '/qvapi/org/staff-list', method: 'GET' });
+    const body = res.data;
+    if (!body || !isOk(body.code)) {
+      log('warn', 'lib/API.ts fetchStaffList', '获取在职异常：', body);
+      return false;
+    }
+    const result = body.result as { staff_list?: unknown } | null;
+    const list = Array.isArray(result?.staff_list) ? (result.staff_list as unknown[]) : [];
+    return list
+      .filter((s): s is StaffRecord => !!s && typeof s === 'object' && !Array.isArray(s))
+      .map((s) => (nameKey ? { ...s, [nameKey]: s.name } : s));
+  } catch (e) {
+    log('warn', 'lib/API.ts fetchStaffList', '获取在职出错：', e);
+    return false;
+  }
+}
