@@ -126,10 +126,13 @@ describe('nurse resumes', () => {
 
     // a picture opens the previewer over its section
     await frame.getByRole('button', { name: '工作照片第2张' }).click();
-    await frame.locator('.van-image-preview').waitFor();
-    expect(await frame.locator('.van-image-preview__index').textContent()).toBe('2 / 3');
-    await frame.locator('.van-image-preview__close-icon').click();
-    await frame.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    await frame.locator('.viewer').waitFor();
+    await expect.poll(() => frame.locator('.viewer__thumb').count()).toBe(3);
+    expect(await frame.locator('.viewer__thumb').nth(1).getAttribute('class')).toContain(
+      'viewer__thumb--active',
+    );
+    await frame.getByRole('button', { name: '关闭' }).click();
+    await frame.locator('.viewer').waitFor({ state: 'hidden' });
 
     await frame.getByRole('button', { name: '分享' }).click();
     await expect.poll(async () => (await shareLog(page)).length).toBeGreaterThan(0);

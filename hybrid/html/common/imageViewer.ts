@@ -1,6 +1,8 @@
 // A full-screen viewer over the images of a list: tap an image to open it; zoom (0.5× to 100×)
 // with the wheel or two fingers, move by dragging, previous/next, rotate right, reset, thumbnails.
 
+import './imageViewer.css';
+
 const MIN_ZOOM = 0.5;
 const MAX_ZOOM = 100;
 const TIP_MS = 1000;
@@ -243,4 +245,26 @@ export class ImageViewer {
     this.pointers.delete(e.pointerId);
     if (this.pointers.size < 2) this.pinch = null;
   };
+}
+
+let loose: { holder: HTMLDivElement; viewer: ImageViewer } | null = null;
+
+/** Opens the viewer over these pictures at `start`, for pages whose pictures are not in one list. */
+export function showImages(urls: string[], start = 0): void {
+  if (!loose) {
+    const holder = document.createElement('div');
+    holder.hidden = true;
+    document.body.appendChild(holder);
+    loose = { holder, viewer: new ImageViewer(holder) };
+  }
+  loose.holder.replaceChildren(
+    ...urls.map((url) => {
+      const img = document.createElement('img');
+      img.src = url;
+      img.alt = '';
+      return img;
+    }),
+  );
+  const from = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  loose.viewer.open(Math.min(Math.max(0, Math.trunc(start) || 0), Math.max(0, urls.length - 1)), from);
 }

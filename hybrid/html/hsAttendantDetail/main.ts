@@ -1,7 +1,6 @@
 // The nurse resume page: the app hands the record over (`setContent`), the page shows it and asks
 // the app to share it.
-import 'vant/es/image-preview/style/index';
-import { showImagePreview } from 'vant';
+import { showImages } from '../common/imageViewer';
 import { exposeToApp, postToApp } from '@/platform/webViewBridge';
 import defaultAvatar from '../images/default-avatar.png';
 import { renderResume } from './render';
@@ -18,7 +17,7 @@ fitRootFont();
 window.addEventListener('resize', fitRootFont);
 
 function handleImgPreview(urls: string[], start: number): void {
-  showImagePreview({ images: urls, startPosition: start, closeable: true });
+  showImages(urls, start);
 }
 
 function sendMessage(message: Record<string, unknown>): void {
