@@ -107,6 +107,8 @@ describe('RelateFlowsItem', () => {
       modelValue: refs,
     });
     await w.get('[data-testid=relate-flows-add]').trigger('click');
+    // the picker is loaded on its own
+    await flushPromises();
     const picker = w.getComponent(customWorkflowPopup);
     expect(picker.props()).toMatchObject({
       modelValue: true,
@@ -126,6 +128,7 @@ describe('RelateFlowsItem', () => {
         props: { item: { key: 'r', type: 'relateFlows' }, modelValue: refs, ...props },
       });
       await w.get('[data-testid=relate-flows-add]').trigger('click');
+      await flushPromises();
       expect(w.getComponent(customWorkflowPopup).props('modelValue')).toBe(false);
       expect(w.find('[data-testid=relate-flows-remove]').exists()).toBe(false);
       expect(w.findAll('[data-testid=relate-flows-entry]')).toHaveLength(3);
