@@ -356,4 +356,35 @@ describe('form preview page', () => {
     await expectValue(page, 'service_period', '2024/05/01 ~ 2024/05/03');
     expect(await stored(page)).toEqual(list);
   });
+
+  it('lays each cell out on its grid span on a phone and on a wide screen', async () => {
+    const page = await openPreview();
+    await paste(
+      page,
+      JSON.stringify([
+        { type: 'formItemTitle', key: 't', title: '分组', show: true },
+        { type: 'input', key: 'plain', label: '默认', show: true },
+        { type: 'input', key: 'third', label: '三分之一', span: { span: 12, md: 8 }, show: true },
+        { type: 'input', key: 'whole', label: '整行', span: { md: 24 }, show: true },
+      ]),
+    );
+    await row(page, 'plain').waitFor();
+    const shares = () =>
+      page.evaluate((host) => {
+        const items = document.querySelector(`${host} .custom-form__items`)!;
+        const inner = items.clientWidth - parseFloat(getComputedStyle(items).paddingLeft) * 2;
+        const out: Record<string, number> = {};
+        items.querySelectorAll<HTMLElement>(':scope > .cfi').forEach((cell) => {
+          out[cell.dataset.key!] = Math.round((cell.getBoundingClientRect().width / inner) * 100);
+        });
+        return out;
+      }, HOST);
+    expect(await shares()).toEqual({ t: 100, plain: 100, third: 50, whole: 100 });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    try {
+      await expect.poll(shares).toEqual({ t: 100, plain: 50, third: 33, whole: 100 });
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
 });

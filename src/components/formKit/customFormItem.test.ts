@@ -222,6 +222,24 @@ describe('picker', () => {
     expect(wrapper.find('.van-field__right-icon').exists()).toBe(false);
   });
 
+  it.each<[string, FormItem, string]>([
+    ['a picker its arrow', picker(), 'i.van-icon.van-icon-arrow-down'],
+    [
+      'a calendar its calendar',
+      { key: 'd', type: 'calendarPicker', mode: 'single' },
+      'i.van-icon-calendar-o',
+    ],
+    ['an input its own icon', { key: 'a', type: 'input', rightIcon: 'search' }, 'i.van-icon-search'],
+    [
+      'an image icon as an image',
+      { key: 'a', type: 'input', rightIcon: '/img/x.png' },
+      'img.van-icon__image',
+    ],
+  ])('shows %s at the right end', (_name, item, selector) => {
+    const { wrapper } = mountItem(item);
+    expect(wrapper.findAll(`.van-field__right-icon ${selector}`)).toHaveLength(1);
+  });
+
   it.each<[string, FormItem, 'sheet' | 'wheel', string?]>([
     [
       '11 packages open the sheet in col layout',
@@ -562,17 +580,13 @@ describe('label', () => {
 });
 
 describe('cell and visibility', () => {
+  // '' is the cell's own width from its classes (measured in the browser tests)
   it.each<[string, FormItem, Record<string, unknown>, string, string]>([
-    ['defaults', { type: 'input', key: 'a' }, {}, '100%', '50%'],
+    ['defaults', { type: 'input', key: 'a' }, {}, '', ''],
     ['own span', { type: 'input', key: 'a', span: { span: 12, md: 8 } }, {}, '50%', '33.33333333333333%'],
-    [
-      'card layout',
-      { type: 'input', key: 'a', span: { span: 12, md: 8 } },
-      { modeClass: 'card' },
-      '100%',
-      '100%',
-    ],
-    ['a title is wide', { type: 'formItemTitle', title: 't' }, {}, '100%', '100%'],
+    ['a whole row on a wide screen too', { type: 'input', key: 'a', span: { md: 24 } }, {}, '100%', '100%'],
+    ['card layout', { type: 'input', key: 'a', span: { span: 12, md: 8 } }, { modeClass: 'card' }, '', ''],
+    ['a title is wide', { type: 'formItemTitle', title: 't' }, {}, '', ''],
   ])('%s', (_name, item, props, narrow, wide) => {
     const { wrapper } = mountItem(item, { props });
     const style = (wrapper.element as HTMLElement).style;

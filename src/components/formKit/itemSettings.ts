@@ -52,7 +52,7 @@ export function inputField(item: FormItem, value: unknown): FieldSettings {
     readonly: false,
     placeholder: item.placeholder || '请输入',
     showWordLimit: !!item.showWordLimit,
-    rightIcon: iconName(item.rightIcon),
+    rightIcon: fieldIcon(item),
   };
   const maxlength = item.maxlength ?? (item.inputType === 'number' ? 9 : undefined);
   if (maxlength !== undefined) out.maxlength = maxlength;
@@ -74,16 +74,28 @@ export function selectText(item: FormItem, value: unknown): string {
 
 /** A picker, date or calendar item: a read-only field showing the value, with an arrow. */
 export function selectField(item: FormItem, value: unknown): FieldSettings {
-  const icon = item.rightIcon || (item.type === 'calendarPicker' ? 'calendar' : 'down');
   return {
     modelValue: selectText(item, value),
     type: 'text',
     readonly: true,
     placeholder: item.placeholder || '请选择',
     showWordLimit: false,
-    rightIcon: item.disabled ? undefined : iconName(icon),
+    rightIcon: fieldIcon(item),
   };
 }
+
+/** The icon at the right end of an input or a select field (a select field's only while it opens). */
+export function fieldIcon(item: FormItem): string | undefined {
+  if (item.type === 'input') return iconName(item.rightIcon);
+  if (!isSelectType(item.type ?? '') || item.disabled) return undefined;
+  return iconName(item.rightIcon || (item.type === 'calendarPicker' ? 'calendar' : 'down'));
+}
+
+/** An icon the item draws as a plain element of the icon font (an image icon needs the kit's). */
+export const fontIcon = (item: FormItem): string | undefined => {
+  const name = fieldIcon(item);
+  return name && !name.includes('/') ? name : undefined;
+};
 
 /** Any other item: the field only frames the control its body draws. */
 const FRAME: FieldSettings = { modelValue: '', type: 'text', readonly: false, showWordLimit: false };
@@ -188,20 +200,21 @@ function memo<T>(table: Map<string, T>, key: string, make: () => T): T {
   return v;
 }
 const cellStyles = new Map<string, Record<string, string>>();
-// the cells of almost every item, looked up without making a key
-const FULL_HALF = { '--cfi-span': '100%', '--cfi-md': '50%' };
-const FULL_FULL = { '--cfi-span': '100%', '--cfi-md': '100%' };
 const cellClasses = new Map<string, string>();
 const plainCellClasses = new Map<string, string>();
 
 /**
  * The cell of an item in the 24-column grid (narrow and wide screens), the gap below it, and
- * whether it shows (a form that keeps hidden items mounted hides them by style).
+ * whether it shows (a form that keeps hidden items mounted hides them by style). The cells of
+ * almost every item (the whole row on a phone; half a wide screen, or all of it for a title or a
+ * card) are the cell's own widths and carry no style: an inline style on each of hundreds of
+ * cells is work to set and to match.
  */
 export function cellStyle(item: FormItem, modeClass: string): StyleValue {
   const card = modeClass === 'card';
+  const whole = card || item.type === 'formItemTitle';
   const narrow = card ? 24 : (item.span?.span ?? 24);
-  const wide = card || item.type === 'formItemTitle' ? 24 : (item.span?.md ?? 12);
+  const wide = whole ? 24 : (item.span?.md ?? 12);
   const mb = item.marginBottom;
   const hidden = item.show !== true;
   const a = (Number(narrow) / 24) * 100;
@@ -209,17 +222,16 @@ export function cellStyle(item: FormItem, modeClass: string): StyleValue {
   // a record rather than style text: the item's cell is merged with its key, and a merge would
   // take a text apart again
   const vars =
-    a === 100 && !hidden && (b === 50 || b === 100)
-      ? b === 50
-        ? FULL_HALF
-        : FULL_FULL
+    a === 100 && !hidden && b === (whole ? 100 : 50)
+      ? undefined
       : memo(cellStyles, `${a}|${b}|${+hidden}`, () => {
           const span: Record<string, string> = { '--cfi-span': `${a}%`, '--cfi-md': `${b}%` };
           if (hidden) span.display = 'none';
           return span;
         });
   // a gap from the server is set as a value of its own, never spliced into the style text
-  return mb && mb !== '1px' ? [vars, { marginBottom: mb }] : vars;
+  if (!mb || mb === '1px') return vars;
+  return vars ? [vars, { marginBottom: mb }] : { marginBottom: mb };
 }
 
 export function cellClass(item: FormItem, modeClass: string): string {
