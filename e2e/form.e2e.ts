@@ -357,6 +357,35 @@ describe('form preview page', () => {
     expect(await stored(page)).toEqual(list);
   });
 
+  it('a growing textarea starts at two lines and follows its text; a fixed one keeps its height', async () => {
+    const page = await openPreview();
+    await paste(
+      page,
+      JSON.stringify([
+        { type: 'input', inputType: 'textarea', key: 'grow', label: '备注', autoHeight: true, show: true },
+        { type: 'input', inputType: 'textarea', key: 'fixed', label: '说明', show: true },
+      ]),
+    );
+    await row(page, 'grow').waitFor();
+    // heights in lines of the field's own line height
+    const lines = (key: string) =>
+      input(page, key).evaluate((el) => {
+        const lh = parseFloat(getComputedStyle(el).lineHeight);
+        return Math.round(el.getBoundingClientRect().height / lh);
+      });
+    expect([await lines('grow'), await lines('fixed')]).toEqual([2, 3]);
+    for (const [text, grown] of [
+      ['一\n二\n三\n四', 4],
+      ['很长的一行文字'.repeat(12), 7],
+      ['', 2],
+    ] as const) {
+      await input(page, 'grow').fill(text);
+      await input(page, 'fixed').fill(text);
+      await expect.poll(() => lines('grow')).toBe(grown);
+      expect(await lines('fixed')).toBe(3);
+    }
+  });
+
   it('lays each cell out on its grid span on a phone and on a wide screen', async () => {
     const page = await openPreview();
     await paste(

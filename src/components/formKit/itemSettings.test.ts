@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormItem } from '@/lib/formModel';
-import { fieldSettings, numberBoxSettings, pickerSheet } from './itemSettings';
+import { cellClass, fieldSettings, numberBoxSettings, pickerSheet } from './itemSettings';
 
 describe('fieldSettings', () => {
   it.each<[string, FormItem, unknown, Record<string, unknown>]>([
@@ -12,9 +12,9 @@ describe('fieldSettings', () => {
     ],
     [
       'a textarea with its own limit',
-      { type: 'input', inputType: 'textarea', maxlength: 200, autoHeight: true, placeholder: '备注' },
+      { type: 'input', inputType: 'textarea', maxlength: 200, placeholder: '备注' },
       null,
-      { modelValue: '', type: 'textarea', placeholder: '备注', maxlength: 200, autosize: true, rows: 2 },
+      { modelValue: '', type: 'textarea', placeholder: '备注', maxlength: 200, autosize: false, rows: 2 },
     ],
     [
       'an input of an unknown kind',
@@ -50,6 +50,22 @@ describe('fieldSettings', () => {
     ['an icon that is no name', { type: 'input', rightIcon: 5 as never }, '', { rightIcon: undefined }],
   ])('%s', (_name, item, value, expected) => {
     expect(fieldSettings(item, value)).toMatchObject(expected);
+  });
+});
+
+describe('a growing textarea', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const item: FormItem = { type: 'input', inputType: 'textarea', autoHeight: true };
+
+  it.each<[string, boolean]>([
+    ['is left to a browser that sizes fields to their text', true],
+    ['is sized by the control elsewhere', false],
+  ])('%s', (_name, native) => {
+    vi.stubGlobal('CSS', {
+      supports: (p: string, v: string) => native && p === 'field-sizing' && v === 'content',
+    });
+    expect(fieldSettings(item, '')).toMatchObject({ autosize: !native, rows: 2 });
+    expect(cellClass(item, '').split(' ').includes('cfi--grow')).toBe(native);
   });
 });
 

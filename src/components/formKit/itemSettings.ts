@@ -57,13 +57,25 @@ export function inputField(item: FormItem, value: unknown): FieldSettings {
   const maxlength = item.maxlength ?? (item.inputType === 'number' ? 9 : undefined);
   if (maxlength !== undefined) out.maxlength = maxlength;
   if (kind === 'textarea') {
-    out.autosize = !!item.autoHeight;
+    out.autosize = !!item.autoHeight && !growsByLayout(item);
     out.rows = 2;
   }
   // the field hands a style on to its root: only one the item has
   if (item.style !== undefined && item.style !== null) out.style = item.style;
   return out;
 }
+
+/**
+ * A growing textarea that the browser sizes to its text in its own layout, where it can. The
+ * control kit's sizing measures each such field as it mounts, a layout of the page for each.
+ */
+export const growsByLayout = (item: FormItem): boolean =>
+  item.type === 'input' &&
+  item.inputType === 'textarea' &&
+  !!item.autoHeight &&
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('field-sizing', 'content');
 
 /** The text a select field shows for its value. */
 export function selectText(item: FormItem, value: unknown): string {
@@ -239,12 +251,14 @@ export function cellClass(item: FormItem, modeClass: string): string {
   const line = item.marginBottom === '1px';
   const disabled = !!item.disabled;
   const card = modeClass === 'card';
-  if (!line && !disabled && !card) return memo(plainCellClasses, type, () => `cfi cfi--${type}`);
-  return memo(cellClasses, `${+line}${+disabled}${+card}${type}`, () => {
+  const grow = type === 'input' && growsByLayout(item);
+  if (!line && !disabled && !card && !grow) return memo(plainCellClasses, type, () => `cfi cfi--${type}`);
+  return memo(cellClasses, `${+line}${+disabled}${+card}${+grow}${type}`, () => {
     let out = `cfi cfi--${type}`;
     if (line) out += ' cfi--line';
     if (disabled) out += ' cfi--disabled';
     if (card) out += ' cfi--card';
+    if (grow) out += ' cfi--grow';
     return out;
   });
 }
