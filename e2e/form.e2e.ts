@@ -386,6 +386,31 @@ describe('form preview page', () => {
     }
   });
 
+  it('a number box is 200 design units wide unless its item says otherwise, and greys out when locked', async () => {
+    const page = await openPreview();
+    await paste(
+      page,
+      JSON.stringify([
+        { type: 'numberBox', key: 'plain', label: '数量', show: true },
+        { type: 'numberBox', key: 'wide', label: '天数', contentWidth: 300, show: true },
+        { type: 'numberBox', key: 'locked', label: '锁定', disabled: true, show: true },
+      ]),
+    );
+    await row(page, 'locked').waitFor();
+    const box = (key: string) =>
+      row(page, key)
+        .locator('.number-box')
+        .evaluate((el) => ({
+          width: Math.round(el.getBoundingClientRect().width),
+          color: getComputedStyle(el.querySelector('input')!).color,
+        }));
+    const [plain, wide, locked] = [await box('plain'), await box('wide'), await box('locked')];
+    // a design unit is 390/750 of a pixel here
+    expect([plain.width, wide.width]).toEqual([104, 156]);
+    expect(plain.color).toBe('rgb(52, 52, 52)');
+    expect(locked.color).not.toBe(plain.color);
+  });
+
   it('lays each cell out on its grid span on a phone and on a wide screen', async () => {
     const page = await openPreview();
     await paste(

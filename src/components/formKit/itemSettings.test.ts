@@ -97,11 +97,13 @@ describe('pickerSheet', () => {
   });
 });
 
-it('numberBoxSettings: 0 counts as unset for max and step', () => {
-  expect(numberBoxSettings({ max: 0, step: 0, min: 'x' })).toMatchObject({
-    min: 0,
-    max: 100,
-    step: 1,
-    textColor: '#343434',
-  });
+it.each<[string, FormItem, Record<string, unknown>]>([
+  ['0 counts as unset for max and step', { max: 0, step: 0, min: 'x' }, { min: 0, max: 100, step: 1 }],
+  [
+    'its own width and colour',
+    { contentWidth: 120, textColor: '#f00' },
+    { min: 0, max: 100, step: 1, width: 'calc(120 * var(--rpx))', textColor: '#f00' },
+  ],
+])('numberBoxSettings: %s', (_name, item, expected) => {
+  expect(numberBoxSettings(item)).toEqual(expected);
 });

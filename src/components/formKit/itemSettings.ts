@@ -140,14 +140,18 @@ export function dateTimeSettings(item: FormItem) {
   };
 }
 
+/** A number box's range and step; its width and colour only where the item has its own. */
 export function numberBoxSettings(item: FormItem) {
-  return {
+  const out: { min: number; max: number; step: number; width?: string; textColor?: string } = {
     min: Number(item.min) || 0,
     max: Number(item.max) || 100,
     step: Number(item.step) || 1,
-    width: designLength(item.contentWidth ?? 200),
-    textColor: item.textColor || '#343434',
   };
+  // an empty width leaves the box its natural one
+  if (item.contentWidth !== undefined && item.contentWidth !== null)
+    out.width = designLength(item.contentWidth) ?? 'auto';
+  if (item.textColor) out.textColor = item.textColor;
+  return out;
 }
 
 export function switchValues(item: FormItem): { on: unknown; off: unknown } {
