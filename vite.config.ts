@@ -23,8 +23,13 @@ function standinMark(): Plugin {
 
 export default defineConfig({
   base: './',
-  // every component is written with <script setup>: the options API only weighs on the entry
-  plugins: [vue({ features: { optionsAPI: false } }), standinMark()],
+  // Every component is written with <script setup>: the options API only weighs on the entry.
+  // Template comments are for the reader: kept, each would be a node on the page, and whether
+  // they are depends on which build of the template compiler was loaded first.
+  plugins: [
+    vue({ features: { optionsAPI: false }, template: { compilerOptions: { comments: false } } }),
+    standinMark(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The dev server hands the API, the object store and the sample files to the stand-in server.
   server: {
