@@ -39,6 +39,12 @@ async function pasteForm(page: Page, name: string): Promise<SampleFormItem[]> {
   return list;
 }
 
+/** Pastes a description of its own and waits until each of its keyed items is drawn. */
+async function pasteItems(page: Page, items: SampleFormItem[]): Promise<void> {
+  await paste(page, JSON.stringify(items));
+  for (const item of items) if (item.key) await row(page, String(item.key)).waitFor();
+}
+
 function firstKey(list: SampleFormItem[]): string {
   return String(list.find((i) => i.key && i.show === true && i.type !== 'card')!.key);
 }
@@ -359,14 +365,10 @@ describe('form preview page', () => {
 
   it('a growing textarea starts at two lines and follows its text; a fixed one keeps its height', async () => {
     const page = await openPreview();
-    await paste(
-      page,
-      JSON.stringify([
-        { type: 'input', inputType: 'textarea', key: 'grow', label: '备注', autoHeight: true, show: true },
-        { type: 'input', inputType: 'textarea', key: 'fixed', label: '说明', show: true },
-      ]),
-    );
-    await row(page, 'grow').waitFor();
+    await pasteItems(page, [
+      { type: 'input', inputType: 'textarea', key: 'grow', label: '备注', autoHeight: true, show: true },
+      { type: 'input', inputType: 'textarea', key: 'fixed', label: '说明', show: true },
+    ]);
     // heights in lines of the field's own line height
     const lines = (key: string) =>
       input(page, key).evaluate((el) => {
@@ -388,15 +390,11 @@ describe('form preview page', () => {
 
   it('a number box is 200 design units wide unless its item says otherwise, and greys out when locked', async () => {
     const page = await openPreview();
-    await paste(
-      page,
-      JSON.stringify([
-        { type: 'numberBox', key: 'plain', label: '数量', show: true },
-        { type: 'numberBox', key: 'wide', label: '天数', contentWidth: 300, show: true },
-        { type: 'numberBox', key: 'locked', label: '锁定', disabled: true, show: true },
-      ]),
-    );
-    await row(page, 'locked').waitFor();
+    await pasteItems(page, [
+      { type: 'numberBox', key: 'plain', label: '数量', show: true },
+      { type: 'numberBox', key: 'wide', label: '天数', contentWidth: 300, show: true },
+      { type: 'numberBox', key: 'locked', label: '锁定', disabled: true, show: true },
+    ]);
     const box = (key: string) =>
       row(page, key)
         .locator('.number-box')
@@ -413,16 +411,12 @@ describe('form preview page', () => {
 
   it('lays each cell out on its grid span on a phone and on a wide screen', async () => {
     const page = await openPreview();
-    await paste(
-      page,
-      JSON.stringify([
-        { type: 'formItemTitle', key: 't', title: '分组', show: true },
-        { type: 'input', key: 'plain', label: '默认', show: true },
-        { type: 'input', key: 'third', label: '三分之一', span: { span: 12, md: 8 }, show: true },
-        { type: 'input', key: 'whole', label: '整行', span: { md: 24 }, show: true },
-      ]),
-    );
-    await row(page, 'plain').waitFor();
+    await pasteItems(page, [
+      { type: 'formItemTitle', key: 't', title: '分组', show: true },
+      { type: 'input', key: 'plain', label: '默认', show: true },
+      { type: 'input', key: 'third', label: '三分之一', span: { span: 12, md: 8 }, show: true },
+      { type: 'input', key: 'whole', label: '整行', span: { md: 24 }, show: true },
+    ]);
     const shares = () =>
       page.evaluate((host) => {
         const items = document.querySelector(`${host} .custom-form__items`)!;
