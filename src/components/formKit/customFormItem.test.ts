@@ -389,6 +389,36 @@ describe('choices, switch and number box', () => {
     expect(formData.c).toEqual([2]);
   });
 
+  it.each<[string, FormItem, unknown, number[], unknown]>([
+    [
+      'check boxes tick in the order tapped',
+      { key: 'c', type: 'checkbox', options: options3 },
+      [],
+      [2, 0],
+      [3, 1],
+    ],
+    ['a second tap clears a tick', { key: 'c', type: 'checkbox', options: options3 }, [1, 3], [0], [3]],
+    ['a radio takes the tapped value', { key: 'c', type: 'radio', options: options3 }, 1, [1, 1], 2],
+    [
+      'a locked check box stays',
+      { key: 'c', type: 'checkbox', options: options3, disabled: true },
+      [1],
+      [1],
+      [1],
+    ],
+    ['a locked radio stays', { key: 'c', type: 'radio', options: options3, disabled: true }, 1, [2], 1],
+  ])('%s', async (_name, item, start, taps, end) => {
+    const { wrapper, formData } = mountItem(item, { data: { c: start } });
+    const choices = () => wrapper.findAll(`[role="${item.type}"]`);
+    for (const i of taps) await choices()[i].trigger('click');
+    expect(formData.c).toEqual(end);
+    // the choices show what the value holds, and a locked one takes no focus
+    const chosen = options3.map((o) => (Array.isArray(end) ? end.includes(o.value) : end === o.value));
+    expect(choices().map((c) => c.attributes('aria-checked'))).toEqual(chosen.map(String));
+    expect(choices().map((c) => c.find('[class*="__icon--checked"]').exists())).toEqual(chosen);
+    expect(choices()[0].attributes('tabindex')).toBe(item.disabled ? undefined : '0');
+  });
+
   it('draws no choices without options', () => {
     const { wrapper } = mountItem({ key: 'r', type: 'radio' });
     expect(wrapper.find('.van-radio-group').exists()).toBe(false);

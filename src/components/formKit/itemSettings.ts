@@ -303,10 +303,9 @@ export function labelKind(item: FormItem, value: unknown, form: LabelForm): 0 | 
   return item.label ? 1 : 0;
 }
 
-export const labelAlign = (item: FormItem, value: unknown, form: LabelForm): 'top' | 'left' =>
-  labelPlace(item, form.labelPosition) === 'top' || listOnTop(item, labelKind(item, value, form) > 0)
-    ? 'top'
-    : 'left';
+/** Where the label of an item with a label of `kind` (see labelKind) stands against its value. */
+export const labelAlign = (item: FormItem, form: LabelForm, kind: 0 | 1 | 2): 'top' | 'left' =>
+  labelPlace(item, form.labelPosition) === 'top' || listOnTop(item, kind > 0) ? 'top' : 'left';
 
 // A class on each choice only where the item asks for one: the control hands it down to its root.
 const NO_ATTRS = {};
@@ -314,6 +313,46 @@ export const choiceAttrs = (item: FormItem): Record<string, unknown> =>
   item.customClass || item.border
     ? { class: [item.customClass, { 'cfi-choice--border': item.border }] }
     : NO_ATTRS;
+
+// ---- check-box and radio items: their choices in the control kit's markup
+
+export const isChoiceType = (type: unknown): type is 'checkbox' | 'radio' =>
+  type === 'checkbox' || type === 'radio';
+
+/** Whether choice `name` is chosen: in a check-box item's list, or as a radio item's value. */
+export const isChosen = (item: FormItem, value: unknown, name: unknown): boolean =>
+  item.type === 'checkbox' ? Array.isArray(value) && value.indexOf(name) !== -1 : value === name;
+
+/** The value after a tap on choice `name`: a check box toggles it in a new list, a radio takes it. */
+export function afterChoice(item: FormItem, value: unknown, name: unknown): unknown {
+  if (item.type !== 'checkbox') return name;
+  const list: unknown[] = Array.isArray(value) ? value.slice() : [];
+  const at = list.indexOf(name);
+  if (at === -1) list.push(name);
+  else list.splice(at, 1);
+  return list;
+}
+
+interface ChoiceClasses {
+  root: string;
+  icon: string;
+  iconOn: string;
+  label: string;
+}
+const choiceClassSets = new Map<string, ChoiceClasses>();
+/** The control kit's classes for a choice of `kind` (square check boxes, round radios). */
+export function choiceClasses(kind: 'checkbox' | 'radio', disabled: boolean): ChoiceClasses {
+  return memo(choiceClassSets, `${kind}${+disabled}`, () => {
+    const b = `van-${kind}`;
+    const icon = `${b}__icon ${b}__icon--${kind === 'checkbox' ? 'square' : 'round'}${disabled ? ` ${b}__icon--disabled` : ''}`;
+    return {
+      root: `${b}${disabled ? ` ${b}--disabled` : ''} ${b}--horizontal`,
+      icon,
+      iconOn: `${icon} ${b}__icon--checked`,
+      label: `${b}__label${disabled ? ` ${b}__label--disabled` : ''}`,
+    };
+  });
+}
 
 /** Kinds other than inputs and select fields draw their control in the field. */
 export const drawsBody = (item: FormItem): boolean => item.type !== 'input' && !isSelectType(item.type ?? '');
