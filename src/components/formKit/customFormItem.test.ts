@@ -427,11 +427,29 @@ describe('choices, switch and number box', () => {
   it.each<[string, FormItem, unknown]>([
     ['true without on value', { key: 's', type: 'switch', defaultValue: false }, true],
     ['its on value', { key: 's', type: 'switch', activeValue: 1, inactiveValue: 0, defaultValue: 0 }, 1],
-  ])('switches on to %s', async (_name, item, on) => {
+  ])('switches on to %s, and off again', async (_name, item, on) => {
     const { wrapper, formData } = mountItem(item);
-    expect(wrapper.find('.van-switch--on').exists()).toBe(false);
-    await wrapper.find('.van-switch').trigger('click');
+    const toggle = () => wrapper.find('[role="switch"]');
+    expect(toggle().classes()).not.toContain('van-switch--on');
+    await toggle().trigger('click');
     expect(formData.s).toBe(on);
+    expect(toggle().classes()).toContain('van-switch--on');
+    expect(toggle().attributes('aria-checked')).toBe('true');
+    await toggle().trigger('click');
+    expect(formData.s).toBe(item.defaultValue);
+    expect(toggle().attributes('aria-checked')).toBe('false');
+  });
+
+  it('a locked switch stays as it is and takes no focus', async () => {
+    const { wrapper, formData } = mountItem({ key: 's', type: 'switch', defaultValue: true, disabled: true });
+    await wrapper.find('[role="switch"]').trigger('click');
+    expect(formData.s).toBe(true);
+    expect(wrapper.find('[role="switch"]').classes()).toEqual([
+      'van-switch',
+      'van-switch--on',
+      'van-switch--disabled',
+    ]);
+    expect(wrapper.find('[role="switch"]').attributes('tabindex')).toBeUndefined();
   });
 
   it('leaves an empty number box empty until the user steps', async () => {

@@ -159,6 +159,13 @@ export function switchValues(item: FormItem): { on: unknown; off: unknown } {
 }
 
 /** The text beside a switch: its on or off text, as the value stands. */
+/** Whether a switch stands on: its value is its on value itself. */
+export const switchOn = (item: FormItem, value: unknown): boolean => value === switchValues(item).on;
+
+/** The control kit's classes for a switch. */
+export const switchClass = (on: boolean, disabled: boolean): string =>
+  `van-switch${on ? ' van-switch--on' : ''}${disabled ? ' van-switch--disabled' : ''}`;
+
 export function switchText(item: FormItem, value: unknown): string | undefined {
   return looseEqual(value, switchValues(item).on) ? item.activeText : item.inactiveText;
 }
