@@ -158,7 +158,6 @@ export function switchValues(item: FormItem): { on: unknown; off: unknown } {
   return { on: item.activeValue ?? true, off: item.inactiveValue ?? false };
 }
 
-/** The text beside a switch: its on or off text, as the value stands. */
 /** Whether a switch stands on: its value is its on value itself. */
 export const switchOn = (item: FormItem, value: unknown): boolean => value === switchValues(item).on;
 
@@ -166,6 +165,7 @@ export const switchOn = (item: FormItem, value: unknown): boolean => value === s
 export const switchClass = (on: boolean, disabled: boolean): string =>
   `van-switch${on ? ' van-switch--on' : ''}${disabled ? ' van-switch--disabled' : ''}`;
 
+/** The text beside a switch: its on or off text, as the value stands. */
 export function switchText(item: FormItem, value: unknown): string | undefined {
   return looseEqual(value, switchValues(item).on) ? item.activeText : item.inactiveText;
 }
@@ -351,7 +351,8 @@ const choiceClassSets = new Map<string, ChoiceClasses>();
 export function choiceClasses(kind: 'checkbox' | 'radio', disabled: boolean): ChoiceClasses {
   return memo(choiceClassSets, `${kind}${+disabled}`, () => {
     const b = `van-${kind}`;
-    const icon = `${b}__icon ${b}__icon--${kind === 'checkbox' ? 'square' : 'round'}${disabled ? ` ${b}__icon--disabled` : ''}`;
+    const shape = kind === 'checkbox' ? 'square' : 'round';
+    const icon = `${b}__icon ${b}__icon--${shape}${disabled ? ` ${b}__icon--disabled` : ''}`;
     return {
       root: `${b}${disabled ? ` ${b}--disabled` : ''} ${b}--horizontal`,
       icon,
