@@ -5,6 +5,7 @@ import { contractPage, expectToast, loadingGone, pickWheel } from './contractHel
 import {
   animationsSettled,
   login,
+  nextFrames,
   snap,
   waitForRoute,
   type AppHandle,
@@ -228,6 +229,12 @@ describe('request forms', () => {
     await pickStore(page, income, 'Merisol杭州西湖店');
     const tiles = page.locator(`[data-route="${INCOME}"] [data-testid="chain-file"]`);
     await tiles.first().waitFor();
+    // the seed's hostile comment keeps its text and loses its script and handler
+    const note = page.locator(`[data-route="${INCOME}"] .chain__html`).filter({ hasText: '附件已补齐' });
+    await note.waitFor();
+    expect(await note.locator('script, [onerror]').count()).toBe(0);
+    expect(await note.locator('b').textContent()).toBe('齐');
+    await nextFrames(page, 10);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await tiles.nth(1).click();
     await expectToast(page, '下载失败，状态码：404');
